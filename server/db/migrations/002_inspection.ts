@@ -1,0 +1,9 @@
+import type { Migration } from './index';
+
+export const migration: Migration = {
+  id: 2,
+  name: 'inspection',
+  up() {
+    // tables follow
+  },
+};
