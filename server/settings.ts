@@ -1,0 +1,56 @@
+import { resolve } from 'node:path';
+
+/** Everything the server reads from its environment, with the defaults a fresh checkout runs on. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Database file and uploaded pictures live here. */
+  dataDir: string;
+  /** URL prefix under which this server serves uploaded pictures; the client prefixes stored paths with it. */
+  imageBaseUrl: string;
+  /** The operator's public site. */
+  siteUrl: string;
+  /** Demo mode: SMS codes go to a readable outbox and the demo logins are printed. */
+  demoMode: boolean;
+  /** Lifetime of a login token. */
+  tokenTtlHours: number;
+  /** Password a manager has before setting one of his own. */
+  defaultPassword: string;
+}
+
+/** Server-sent-event stream of push notices for one device (token as a query parameter). */
+export const NOTICE_STREAM_PATH = '/merchantManage/notice/stream';
+/** Demo-only outbox of the last security code and SMS code per phone. */
+export const DEMO_OUTBOX_PATH = '/demo/outbox';
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    port: integer(env, 'PORT', 8787),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    imageBaseUrl: withTrailingSlash(text(env, 'IMAGE_BASE_URL', '/images/')),
+    siteUrl: text(env, 'SITE_URL', 'https://www.heshan.example'),
+    demoMode: text(env, 'DEMO_MODE', '0') === '1',
+    tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 168),
+    defaultPassword: text(env, 'DEFAULT_PASSWORD', '123456'),
+  };
+}
