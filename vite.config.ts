@@ -17,7 +17,6 @@ export default defineConfig({
     },
   },
   publicDir: 'public',
-  css: { preprocessorOptions: { scss: { api: 'modern-compiler' } } },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -1,14 +1,15 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
+import type { UserConfig } from 'vite';
 import viteConfig from './vite.config';
 
 // Client code runs in happy-dom; the server and the contract in plain Node.
 export default mergeConfig(
-  viteConfig,
+  viteConfig as UserConfig,
   defineConfig({
     test: {
       projects: [
         { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
-        { extends: true, test: { name: 'server', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'], environment: 'node' } },
+        { extends: true, test: { name: 'server', include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
       ],
     },
   }),

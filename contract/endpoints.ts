@@ -21,7 +21,12 @@ export interface Endpoint {
   fileField?: string;
 }
 
-const get = (path: string, extra: Partial<Endpoint> = {}): Endpoint => ({
+type Flags = Partial<Pick<Endpoint, 'token' | 'overlay'>>;
+
+export type JsonEndpoint = Endpoint & { body: Exclude<BodyKind, 'upload'> };
+export type UploadEndpoint = Endpoint & { body: 'upload'; fileField: string };
+
+const get = (path: string, extra: Flags = {}): JsonEndpoint => ({
   method: 'GET',
   path,
   body: 'query',
@@ -29,7 +34,7 @@ const get = (path: string, extra: Partial<Endpoint> = {}): Endpoint => ({
   overlay: true,
   ...extra,
 });
-const postJson = (path: string, extra: Partial<Endpoint> = {}): Endpoint => ({
+const postJson = (path: string, extra: Flags = {}): JsonEndpoint => ({
   method: 'POST',
   path,
   body: 'json',
@@ -37,8 +42,8 @@ const postJson = (path: string, extra: Partial<Endpoint> = {}): Endpoint => ({
   overlay: true,
   ...extra,
 });
-const postForm = (path: string): Endpoint => ({ method: 'POST', path, body: 'form', token: true, overlay: true });
-const upload = (path: string, fileField = 'file'): Endpoint => ({
+const postForm = (path: string): JsonEndpoint => ({ method: 'POST', path, body: 'form', token: true, overlay: true });
+const upload = (path: string, fileField = 'file'): UploadEndpoint => ({
   method: 'POST',
   path,
   body: 'upload',

@@ -1,0 +1,6 @@
+import { uploadWrapper, wrappers } from './call';
+
+export const { getProfile, updateProfile, updatePassword } = wrappers(['getProfile', 'updateProfile', 'updatePassword']);
+
+/** Uploads the cropped avatar under the field "avatarFile"; `data` is the new avatar's address. */
+export const uploadAvatar = uploadWrapper('uploadAvatar');

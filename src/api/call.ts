@@ -1,0 +1,48 @@
+import { endpoints } from '@contract/endpoints';
+import type { EndpointName } from '@contract/endpoints';
+import type { EndpointParams } from '@contract/params';
+import type { ReplyOf } from '@contract/replies';
+import { request } from '@/utils/request';
+import { upload } from '@/utils/upload';
+
+type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
+type UploadName = Exclude<EndpointName, JsonName>;
+
+/** A wrapper takes the operation's parameter record (or nothing) and hands back the reply envelope. */
+export type Wrapper<N extends EndpointName> = [EndpointParams[N]] extends [void]
+  ? () => Promise<ReplyOf<N>>
+  : (params: EndpointParams[N]) => Promise<ReplyOf<N>>;
+
+export type UploadWrapper<N extends EndpointName> = (filePath: string | Blob) => Promise<ReplyOf<N>>;
+
+/** Calls one operation exactly as the endpoint table describes it. */
+export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]): Promise<ReplyOf<N>> {
+  const endpoint = endpoints[name];
+  return request({
+    url: endpoint.path,
+    method: endpoint.method,
+    data: (params ?? undefined) as object | undefined,
+    header: endpoint.body === 'form' ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
+    headers: endpoint.token ? undefined : { isToken: false },
+    hideLoadingFlag: !endpoint.overlay,
+  }) as Promise<ReplyOf<N>>;
+}
+
+/** One typed wrapper per named operation. */
+export function wrappers<const Ns extends readonly JsonName[]>(names: Ns): { [N in Ns[number]]: Wrapper<N> } {
+  const out: Partial<Record<EndpointName, unknown>> = {};
+  for (const name of names) out[name] = (params?: EndpointParams[typeof name]) => call(name, params);
+  return out as { [N in Ns[number]]: Wrapper<N> };
+}
+
+/** A wrapper for an upload operation: sends the file under the table's field. */
+export function uploadWrapper<N extends UploadName>(name: N): UploadWrapper<N> {
+  const endpoint = endpoints[name];
+  return (filePath) =>
+    upload({
+      url: endpoint.path,
+      filePath,
+      name: endpoint.fileField,
+      headers: endpoint.token ? undefined : { isToken: false },
+    }) as Promise<ReplyOf<N>>;
+}

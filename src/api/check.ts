@@ -1,0 +1,46 @@
+import { uploadWrapper, wrappers } from './call';
+
+export const {
+  getCheckRecord,
+  getCheckompleteRecord,
+  getDataPermissionAdminUser,
+  getMerchantStoreList,
+  addCheckRecord,
+  getCheckRecordDetails,
+  cancelCheckRecord,
+  clearDraft,
+  getQuestionRecordList,
+  recheckRedLineList,
+  submitQuestionRecord,
+  getCheckRecordResult,
+  submitResult,
+  getReportDetails,
+  ignoreConfirm,
+  stopMeal,
+  restoreMeal,
+  initiateRepeatCheck,
+  testSendNotice,
+} = wrappers([
+  'getCheckRecord',
+  'getCheckompleteRecord',
+  'getDataPermissionAdminUser',
+  'getMerchantStoreList',
+  'addCheckRecord',
+  'getCheckRecordDetails',
+  'cancelCheckRecord',
+  'clearDraft',
+  'getQuestionRecordList',
+  'recheckRedLineList',
+  'submitQuestionRecord',
+  'getCheckRecordResult',
+  'submitResult',
+  'getReportDetails',
+  'ignoreConfirm',
+  'stopMeal',
+  'restoreMeal',
+  'initiateRepeatCheck',
+  'testSendNotice',
+]);
+
+/** Uploads a check photo or the signature picture; `data.imageUrl` is its stored path. */
+export const uploadOriImgToQiniuyun = uploadWrapper('uploadOriImgToQiniuyun');

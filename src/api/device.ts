@@ -1,0 +1,3 @@
+import { wrappers } from './call';
+
+export const { bindAliyunPush, unbindAliyunPush } = wrappers(['bindAliyunPush', 'unbindAliyunPush']);

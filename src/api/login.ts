@@ -1,0 +1,30 @@
+import { endpoints } from '@contract/endpoints';
+import { serverAddress } from '@/utils/transport';
+import { wrappers } from './call';
+
+export const {
+  validPhone,
+  sendValidCode,
+  loginByPhone,
+  getInfo,
+  checkAccount,
+  checkResetPassword,
+  resetPassword,
+  getCheckCode,
+  sendValidCodeForResetPassword,
+} = wrappers([
+  'validPhone',
+  'sendValidCode',
+  'loginByPhone',
+  'getInfo',
+  'checkAccount',
+  'checkResetPassword',
+  'resetPassword',
+  'getCheckCode',
+  'sendValidCodeForResetPassword',
+]);
+
+/** The security-code picture for a phone number; `v` makes every opening fetch a new one. */
+export function checkCodePictureUrl(phoneNumber: string, v: number = Date.now()): string {
+  return `${serverAddress(endpoints.checkAccount.path)}?phoneNumber=${phoneNumber}&v=${v}`;
+}

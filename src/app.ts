@@ -1,0 +1,57 @@
+import { reactive } from 'vue';
+import { config } from '@/config';
+import type { Config } from '@/config';
+import { navigateTo, perform, reLaunch } from '@/platform/navigation';
+import { useUserStore } from '@/session/user';
+import { getAccessToken } from '@/utils/auth';
+import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
+import { LOGIN_PAGE, lastRecordFetch } from '@/permission';
+
+export interface LaunchOptions {
+  /** The start page, without a leading "/" ("pages/login/index"). */
+  path: string;
+  query: Record<string, string>;
+}
+
+/** The application's global data; screens read `config` from it. */
+export const globalData = reactive<{ config: Config | null }>({ config: null });
+
+export function initConfig(): void {
+  globalData.config = config;
+}
+
+export function initAppRouter(options: LaunchOptions): void {
+  const atLogin = options.path === LOGIN_PAGE.slice(1);
+  if (getAccessToken()) {
+    if (atLogin) reLaunch('/pages/check/index');
+  } else if (!atLogin) {
+    // Not a page: the guard turns it into a relaunch of the login page.
+    navigateTo('/pages/login');
+  }
+}
+
+export function getUnReadTaskCount(): void {
+  if (getAccessToken()) void useUserStore().getUnReadTaskCount();
+}
+
+/** The launch sequence: none of the steps waits for another. */
+export function initApp(options: LaunchOptions): void {
+  initConfig();
+  initAppRouter(options);
+  getUnReadTaskCount();
+  void getDeviceInfoAndPushNotify();
+}
+
+/**
+ * Opens the start page, then runs the launch sequence. The login page opens as it is; any other start
+ * page goes through the guard, so that with a stored session the manager record is there before it shows.
+ */
+export function onLaunch(options: LaunchOptions): void {
+  const url = `/${options.path}${Object.keys(options.query).length ? `?${new URLSearchParams(options.query)}` : ''}`;
+  if (options.path === LOGIN_PAGE.slice(1)) perform({ kind: 'reLaunch', url });
+  else if (!reLaunch(url)) {
+    // Held for the record: if that fetch fails, show the page anyway rather than nothing.
+    lastRecordFetch()?.catch(() => perform({ kind: 'reLaunch', url }));
+  }
+  initApp(options);
+}

@@ -1,0 +1,18 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import '@/static/scss/index.scss';
+import App from './App.vue';
+import { pageDefs } from './pages';
+import { bindHistory, registerPages, setInterceptor } from '@/platform/navigation';
+import { guard } from './permission';
+import { onLaunch } from './app';
+import { launchOptions } from './launch';
+
+// The session store must exist and the guard be installed before the first page opens.
+const app = createApp(App);
+app.use(createPinia());
+registerPages(pageDefs);
+setInterceptor(guard);
+bindHistory();
+app.mount('#app');
+onLaunch(launchOptions(location.pathname, location.search));

@@ -1,0 +1,39 @@
+import { inject } from 'vue';
+import type { InjectionKey } from 'vue';
+import { barTitles } from './stack';
+import type { PageEntry, PageHooks } from './stack';
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
+
+function register<K extends keyof PageHooks>(name: K, hook: PageHooks[K][number]): void {
+  const entry = inject(PAGE_ENTRY, null);
+  // Outside a page (a component test) the hooks simply never fire.
+  if (entry) (entry.hooks[name] as PageHooks[K][number][]).push(hook);
+}
+
+/** The page has been created with its query (once). */
+export const onLoad = (hook: (query: Record<string, string>) => void) => register('load', hook);
+/** The page has become the visible top page (also after onLoad). */
+export const onShow = (hook: () => void) => register('show', hook);
+/** The page's first render is on screen. */
+export const onReady = (hook: () => void) => register('ready', hook);
+/** Another page covers this one, or the app left it. */
+export const onHide = (hook: () => void) => register('hide', hook);
+/** The page is closed for good. */
+export const onUnload = (hook: () => void) => register('unload', hook);
+export const onPageScroll = (hook: (e: { scrollTop: number }) => void) => register('pageScroll', hook);
+
+/** The entry of the page this component belongs to. */
+export function usePageEntry(): PageEntry | null {
+  return inject(PAGE_ENTRY, null);
+}
+
+/** Sets the title of the system bar of the calling page (pages without their own header). */
+export function useNavigationBarTitle(): (title: string) => void {
+  const entry = inject(PAGE_ENTRY, null);
+  return (title) => {
+    if (!entry) return;
+    barTitles.set(entry.key, title);
+    if (entry.visible) document.title = title;
+  };
+}

@@ -1,0 +1,4 @@
+/** The push service's device record. */
+export interface PushDeviceRecord {
+  deviceId: string;
+}

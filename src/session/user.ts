@@ -1,0 +1,99 @@
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import type { AdminUser } from '@contract/session';
+import { storage } from '@/platform/storage';
+import { msg } from '@/platform/modal';
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar';
+import { getAccessToken, removeToken, setAccessToken } from '@/utils/auth';
+import { getInfo } from '@/api/login';
+import { getNoReadCount } from '@/api/empower';
+import { badgeText } from './badge';
+
+export const ADMIN_USER_KEY = 'adminUser';
+export const UNREAD_COUNT_KEY = 'unReadTaskCount';
+/** Tab entry that carries the unread badge ("赋能"). */
+const BADGE_TAB = 1;
+
+/** A manager record not (yet) known: no id, no level. */
+export type AdminUserRecord = AdminUser | Record<string, never>;
+
+function storedCount(): number | null {
+  const value = storage.get<unknown>(UNREAD_COUNT_KEY);
+  return typeof value === 'number' ? value : null;
+}
+
+/** Section `user`: token, the logged-in manager's record and the unread-task count. */
+export const useUserStore = defineStore('user', () => {
+  // The record is never read back from storage: it is fetched after every start.
+  const adminUser = ref<AdminUserRecord>({});
+  const token = ref(getAccessToken());
+  const unreadTaskCount = ref<number | null>(storedCount());
+
+  const adminUserId = computed(() => ('userId' in adminUser.value ? adminUser.value.userId : undefined));
+  const isManager = computed(() => {
+    const level = 'dataPermissionIndex' in adminUser.value ? adminUser.value.dataPermissionIndex : undefined;
+    return level !== undefined && level !== null && level !== 1;
+  });
+
+  function SET_ADMIN_USER(record: AdminUserRecord) {
+    adminUser.value = record;
+    storage.set(ADMIN_USER_KEY, record);
+  }
+
+  function SET_TOKEN(value: string) {
+    token.value = value;
+    setAccessToken(value);
+  }
+
+  function SET_UN_READ_TASK_COUNT(count: number | null) {
+    unreadTaskCount.value = count;
+    storage.set(UNREAD_COUNT_KEY, count);
+    const text = badgeText(count);
+    if (text === null) removeTabBarBadge(BADGE_TAB);
+    else setTabBarBadge(BADGE_TAB, text);
+  }
+
+  async function getUnReadTaskCount(): Promise<void> {
+    const reply = await getNoReadCount();
+    if (reply.code === '200') SET_UN_READ_TASK_COUNT(reply.data);
+    else msg(reply.message ?? '');
+  }
+
+  /** Fetches the manager record; fails with the reply's `data` when the server refuses. */
+  async function GetInfo(): Promise<AdminUser> {
+    const reply = await getInfo();
+    if (reply.code !== '200') throw new SessionFetchError(reply.message ?? '', reply.data);
+    SET_ADMIN_USER(reply.data);
+    return reply.data;
+  }
+
+  async function LogOut(): Promise<void> {
+    SET_TOKEN('');
+    SET_ADMIN_USER({});
+    removeToken();
+    storage.clear();
+  }
+
+  return {
+    adminUser,
+    token,
+    unreadTaskCount,
+    adminUserId,
+    isManager,
+    SET_ADMIN_USER,
+    SET_TOKEN,
+    SET_UN_READ_TASK_COUNT,
+    getUnReadTaskCount,
+    GetInfo,
+    LogOut,
+  };
+});
+
+export class SessionFetchError extends Error {
+  constructor(
+    message: string,
+    readonly data: unknown,
+  ) {
+    super(message || '获取用户信息失败');
+  }
+}

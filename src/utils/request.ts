@@ -1,0 +1,99 @@
+import type { Envelope } from '@contract/envelope';
+import { hideLoading, msg, showLoading } from '@/platform/modal';
+import { reLaunch } from '@/platform/navigation';
+import { useUserStore } from '@/session/user';
+import { TransportError, failureText, readJson, send, serverAddress, withToken } from './transport';
+
+export interface RequestOptions {
+  /** Endpoint path, beginning with "/". */
+  url: string;
+  method?: 'get' | 'post' | 'GET' | 'POST';
+  /** Query for GET; JSON body for POST, or a form body when the content type says so. */
+  data?: object;
+  /** Extra header fields, laid over the defaults. */
+  header?: Record<string, string>;
+  /** `isToken` false: send no session token. */
+  headers?: { isToken?: boolean };
+  /** Show no loading overlay for this call. Default false. */
+  hideLoadingFlag?: boolean;
+  /** Milliseconds before the call fails with a time-out. Default 10000. */
+  timeout?: number;
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+const LOADING_TEXT = '加载中';
+const OVERLAY_HIDE_DELAY_MS = 50;
+const RELAUNCH_DELAY_MS = 500;
+
+let overlayCalls = 0;
+
+/** Running calls that keep the overlay up (for tests and diagnostics). */
+export function overlayCount(): number {
+  return overlayCalls;
+}
+
+function encodePairs(data: object | undefined): string {
+  const pairs = new URLSearchParams();
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (value === undefined || value === null) continue;
+    pairs.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return pairs.toString();
+}
+
+function finishCall(): void {
+  if (overlayCalls > 0) overlayCalls -= 1;
+  if (overlayCalls === 0) {
+    setTimeout(() => {
+      if (overlayCalls === 0) hideLoading();
+    }, OVERLAY_HIDE_DELAY_MS);
+  }
+}
+
+async function sessionExpired(): Promise<void> {
+  hideLoading();
+  msg('登录已过期，请重新登录');
+  await useUserStore().LogOut();
+  setTimeout(() => reLaunch('/pages/login'), RELAUNCH_DELAY_MS);
+}
+
+/**
+ * The JSON request routine. Completes with the reply envelope, whatever its code; fails on a transport
+ * failure (after its notice); on status 401 logs out and never answers.
+ */
+export async function request<T>(options: RequestOptions): Promise<Envelope<T>> {
+  const method = (options.method ?? 'get').toUpperCase();
+  const headers = withToken({ 'content-type': 'application/json', ...options.header }, options.headers?.isToken);
+  if (!options.hideLoadingFlag) {
+    overlayCalls += 1;
+    if (overlayCalls === 1) showLoading(LOADING_TEXT);
+  }
+
+  let address = serverAddress(options.url);
+  let body: string | undefined;
+  if (method === 'GET') {
+    const query = encodePairs(options.data);
+    if (query) address += (address.includes('?') ? '&' : '?') + query;
+  } else if (options.data !== undefined) {
+    body = headers['content-type'].startsWith(FORM) ? encodePairs(options.data) : JSON.stringify(options.data);
+  }
+
+  try {
+    const response = await send(address, { method, headers, body }, options.timeout ?? 10000);
+    if (response.status === 401) {
+      finishCall();
+      await sessionExpired();
+      return new Promise<never>(() => {});
+    }
+    const reply = await readJson(response);
+    finishCall();
+    if (reply && typeof reply === 'object' && !Array.isArray(reply)) return reply as Envelope<T>;
+    // Not an envelope: the caller sees a failure, never a thrown parse error.
+    return { code: '-1', data: null as T, message: `系统接口${response.status}异常` };
+  } catch (error) {
+    finishCall();
+    const description = error instanceof TransportError ? error.description : String(error);
+    msg(failureText(description));
+    throw error;
+  }
+}

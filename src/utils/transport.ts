@@ -1,0 +1,58 @@
+import { config } from '@/config';
+import { getAccessToken } from './auth';
+
+/** A call that got no reply: its description decides the notice text. */
+export class TransportError extends Error {
+  constructor(readonly description: string) {
+    super(description);
+    this.name = 'TransportError';
+  }
+}
+
+/** The notice shown for a transport failure, by its class. */
+export function failureText(description: string): string {
+  if (description === 'Network Error') return '后端接口连接异常';
+  if (description.includes('timeout')) return '系统接口请求超时';
+  const status = /Request failed with status code (\d{3})$/.exec(description);
+  if (status) return `系统接口${status[1]}异常`;
+  return description;
+}
+
+export function serverAddress(path: string): string {
+  return config.baseUrl + config.baseApi + path;
+}
+
+/** Adds the bearer token unless the call opted out or none is stored. */
+export function withToken(headers: Record<string, string>, isToken: boolean | undefined): Record<string, string> {
+  const token = getAccessToken();
+  if (token && isToken !== false) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** fetch with a time-out; every failure without a reply becomes a TransportError. */
+export async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    if (timedOut) throw new TransportError(`timeout of ${timeout}ms exceeded`);
+    throw new TransportError(error instanceof TypeError ? 'Network Error' : String((error as Error)?.message ?? error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Reads a reply body as JSON; null when it is not JSON. */
+export async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,87 @@
+import type { Envelope } from '@contract/envelope';
+import { confirm, msg } from '@/platform/modal';
+import { reLaunch } from '@/platform/navigation';
+import { useUserStore } from '@/session/user';
+import { TransportError, failureText, readJson, send, serverAddress, withToken } from './transport';
+
+export interface UploadOptions {
+  /** Endpoint path; may carry its own query. */
+  url: string;
+  /** The local file: an object URL from the picker or camera, or the file itself. */
+  filePath: string | Blob;
+  /** Form field of the file. Default "file". */
+  name?: string;
+  formData?: Record<string, string>;
+  header?: Record<string, string>;
+  headers?: { isToken?: boolean };
+  method?: 'post' | 'POST';
+  /** Default 10000 ms. */
+  timeout?: number;
+}
+
+export const errorCode: Record<string, string> = {
+  '401': '认证失败，无法访问系统资源',
+  '403': '当前操作没有权限',
+  '404': '访问资源不存在',
+  default: '系统未知错误，请反馈给管理员',
+};
+
+/** Why an upload failed: its message is what the routine fails with ("500", the code, or the session text). */
+export class UploadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
+async function fileOf(filePath: string | Blob): Promise<Blob> {
+  if (typeof filePath !== 'string') return filePath;
+  const response = await fetch(filePath);
+  return response.blob();
+}
+
+function fileName(file: Blob): string {
+  if (file instanceof File && file.name) return file.name;
+  const ext = file.type.split('/')[1]?.replace('jpeg', 'jpg') || 'png';
+  return `upload.${ext}`;
+}
+
+async function sessionExpired(): Promise<void> {
+  const again = await confirm('登录状态已过期，您可以继续留在该页面，或者重新登录?');
+  if (!again) return;
+  await useUserStore().LogOut();
+  reLaunch('/pages/login/index');
+}
+
+/** The upload routine: completes with the whole envelope on success, otherwise fails after its notice. */
+export async function upload<T>(options: UploadOptions): Promise<Envelope<T>> {
+  const headers = withToken({ ...options.header }, options.headers?.isToken);
+  const form = new FormData();
+  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value);
+
+  let response: Response;
+  try {
+    const file = await fileOf(options.filePath);
+    form.append(options.name ?? 'file', file, fileName(file));
+    response = await send(serverAddress(options.url), { method: 'POST', headers, body: form }, options.timeout ?? 10000);
+  } catch (error) {
+    const description = error instanceof TransportError ? error.description : String(error);
+    msg(failureText(description));
+    throw error;
+  }
+
+  const reply = (await readJson(response)) as Partial<Envelope<T>> | null;
+  if (!reply || typeof reply !== 'object') {
+    msg(errorCode.default);
+    throw new UploadError(String(response.status));
+  }
+  const code = String(reply.code ?? 200);
+  const text = errorCode[code] ?? reply.msg ?? errorCode.default;
+  if (code === '200') return reply as Envelope<T>;
+  if (code === '401') {
+    void sessionExpired();
+    throw new UploadError('无效的会话，或者会话已过期，请重新登录。');
+  }
+  msg(text);
+  throw new UploadError(code);
+}

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_IMAGE_BASE_URL?: string;
+  readonly VITE_SITE_URL?: string;
+  readonly VITE_CHAT_ACCOUNT_ID?: string;
+  readonly VITE_CONTACT_EMAIL?: string;
+  readonly VITE_FOOTER_TEXT?: string;
+  readonly VITE_NOTICE_STREAM_PATH?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
