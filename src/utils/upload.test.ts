@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
+import { fakeServer } from '@/test/fakeServer';
+import { upload } from './upload';
+
+const modal = vi.hoisted(() => ({ msg: vi.fn(), confirm: vi.fn() }));
+vi.mock('@/platform/modal', () => modal);
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }));
+vi.mock('@/platform/navigation', () => nav);
+
+const file = new Blob(['x'], { type: 'image/png' });
+
+beforeEach(() => {
+  localStorage.clear();
+  setActivePinia(createPinia());
+  vi.clearAllMocks();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('upload code table', () => {
+  it.each([
+    ['no code is a success', {}, null, null],
+    ['code "200" is a success', { code: '200', data: { imageUrl: 'a.png' } }, null, null],
+    ['403 shows its table text and fails with the code', { code: 403, msg: 'x' }, '当前操作没有权限', '403'],
+    ['404 shows its table text', { code: '404' }, '访问资源不存在', '404'],
+    ['500 shows the reply msg and fails with "500"', { code: 500, msg: '存储失败' }, '存储失败', '500'],
+    ['another code without msg shows the default text', { code: '418' }, '系统未知错误，请反馈给管理员', '418'],
+  ])('%s', async (_name, body, notice, failure) => {
+    fakeServer({ '/up': { body } });
+    const call = upload({ url: '/up?filePath=a/', filePath: file });
+    if (failure === null) await expect(call).resolves.toMatchObject(body);
+    else await expect(call).rejects.toThrow(failure);
+    if (notice === null) expect(modal.msg).not.toHaveBeenCalled();
+    else expect(modal.msg).toHaveBeenCalledWith(notice);
+  });
+
+  it.each([
+    ['confirmed: logs out and relaunches the login page', true],
+    ['cancelled: stays', false],
+  ])('401 asks whether to log in again, %s', async (_name, confirmed) => {
+    localStorage.setItem('token', JSON.stringify('t'));
+    modal.confirm.mockResolvedValue(confirmed);
+    fakeServer({ '/up': { body: { code: 401 } } });
+    await expect(upload({ url: '/up', filePath: file })).rejects.toThrow('无效的会话，或者会话已过期，请重新登录。');
+    await flushPromises();
+    expect(modal.confirm).toHaveBeenCalledWith('登录状态已过期，您可以继续留在该页面，或者重新登录?');
+    expect(nav.reLaunch).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    expect(localStorage.getItem('token') === null).toBe(confirmed);
+  });
+
+  it('fails on a reply that is not JSON', async () => {
+    fakeServer({ '/up': { status: 200, body: 'not json' } });
+    await expect(upload({ url: '/up', filePath: file })).rejects.toThrow();
+  });
+
+  it('sends the file under its field with the token and keeps the path query', async () => {
+    localStorage.setItem('token', JSON.stringify('t'));
+    const server = fakeServer({ '/up': { body: { code: '200' } } });
+    await upload({ url: '/up?filePath=merchantManage/merchantCheck/', filePath: file, name: 'avatarFile' });
+    expect(server.calls[0].url).toContain('/up?filePath=merchantManage/merchantCheck/');
+    expect(server.calls[0].headers.Authorization).toBe('Bearer t');
+    expect((server.calls[0].body as FormData).get('avatarFile')).toBeInstanceOf(Blob);
+  });
+});
