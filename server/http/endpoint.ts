@@ -4,6 +4,7 @@ import type { EndpointParams } from '../../contract/params';
 import type { EndpointData } from '../../contract/replies';
 import type { Settings } from '../settings';
 import type { NoticeHub } from './notices';
+import type { DemoOutbox, SmsSender } from './sms';
 
 export type { Settings } from '../settings';
 export type { NoticeHub } from './notices';
@@ -28,6 +29,9 @@ export interface Services {
   now: () => number;
   settings: Settings;
   notices: NoticeHub;
+  sms: SmsSender;
+  /** Kept only in demo mode. */
+  outbox: DemoOutbox | null;
 }
 
 export interface RequestContext<N extends EndpointName> extends Services {
@@ -37,6 +41,8 @@ export interface RequestContext<N extends EndpointName> extends Services {
   user: Manager;
   /** Upload endpoints. */
   file?: UploadedFile;
+  /** The raw query; an upload's path carries its own (its `params` are this query, unchecked). */
+  query: Readonly<Record<string, unknown>>;
 }
 
 /** The JSON schema subset the routes use; Fastify's validator reads the rest as is. */

@@ -1,17 +1,22 @@
 import type { Database } from 'better-sqlite3';
 import { devicesOf } from '../repos/devices';
-import { markDelivered, pendingNotices, queueNotice, type Notice } from '../repos/notices';
+import { dropPendingNotices, markDelivered, pendingNotices, queueNotice, type Notice } from '../repos/notices';
 
 export type { Notice } from '../repos/notices';
 
-type Listener = (notice: Notice) => void;
+/** One open stream of a device. */
+export interface NoticeListener {
+  deliver(notice: Notice): void;
+  /** The hub ends the stream (the device changed hands, or the server stops). */
+  close(): void;
+}
 
 /**
  * Push notices for bound devices. Every notice is stored first; a device with an open stream gets it at
- * once, any other device gets it when its stream next connects.
+ * once, any other device when its stream next connects.
  */
 export class NoticeHub {
-  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly listeners = new Map<string, Set<NoticeListener>>();
 
   constructor(
     private readonly db: Database,
@@ -31,7 +36,7 @@ export class NoticeHub {
   }
 
   /** Delivers what is pending for the device, then every new notice until the returned function is called. */
-  subscribe(deviceId: string, listener: Listener): () => void {
+  subscribe(deviceId: string, listener: NoticeListener): () => void {
     let set = this.listeners.get(deviceId);
     if (!set) {
       set = new Set();
@@ -45,12 +50,24 @@ export class NoticeHub {
     };
   }
 
+  /** The device now belongs to another manager: what was queued and what was listening was the old one's. */
+  handOver(deviceId: string): void {
+    dropPendingNotices(this.db, deviceId);
+    for (const listener of [...(this.listeners.get(deviceId) ?? [])]) listener.close();
+    this.listeners.delete(deviceId);
+  }
+
+  closeAll(): void {
+    for (const set of this.listeners.values()) for (const listener of [...set]) listener.close();
+    this.listeners.clear();
+  }
+
   private flush(deviceId: string): void {
     const set = this.listeners.get(deviceId);
     if (!set || set.size === 0) return;
     for (const notice of pendingNotices(this.db, deviceId)) {
       markDelivered(this.db, notice.id, this.now());
-      for (const listener of set) listener({ title: notice.title, content: notice.content });
+      for (const listener of set) listener.deliver({ title: notice.title, content: notice.content });
     }
   }
 }

@@ -25,3 +25,8 @@ export function pendingNotices(db: Database, deviceId: string): StoredNotice[] {
 export function markDelivered(db: Database, id: number, now: number): void {
   db.prepare('UPDATE notices SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL').run(now, id);
 }
+
+/** Notices still waiting for a device that now belongs to someone else are not his to read. */
+export function dropPendingNotices(db: Database, deviceId: string): void {
+  db.prepare('DELETE FROM notices WHERE device_id = ? AND delivered_at IS NULL').run(deviceId);
+}

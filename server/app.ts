@@ -1,0 +1,127 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { endpoints } from '../contract/endpoints';
+import { isEmpty, openDatabase } from './db';
+import { seedDemo } from './db/seed';
+import { systemNow, type Now } from './domain/clock';
+import type { EndpointRoutes, Services } from './http/endpoint';
+import { installErrorHandler, sendRefusal } from './http/errors';
+import { NoticeHub } from './http/notices';
+import { MAX_PICTURE_BYTES } from './http/picture';
+import { imagesDir } from './http/pictureStore';
+import { registerEndpoints } from './http/register';
+import { DemoOutbox, DemoSmsSender, type SmsSender } from './http/sms';
+import { routes as accountRoutes } from './routes/account';
+import { routes as checkRoutes } from './routes/check';
+import { registerDemoOutbox } from './routes/demo';
+import { registerNoticeStream, routes as deviceRoutes } from './routes/device';
+import { routes as empowerRoutes } from './routes/empower';
+import { registerSecurityPicture, routes as loginRoutes } from './routes/login';
+import { routes as uploadRoutes } from './routes/upload';
+import { DEMO_OUTBOX_PATH, type Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings;
+  /** SQLite file, or ':memory:'; defaults to heshan.sqlite in the data folder. */
+  database?: string;
+  /** Fill a new, empty database with the demo data. */
+  seed?: boolean;
+  now?: Now;
+  /** The built client (dist/): served with a fallback to index.html for the app's own routes. */
+  clientDir?: string;
+  /** Defaults to the demo sender, which writes to the log (and to the outbox in demo mode). */
+  sms?: SmsSender;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+export const allRoutes: readonly EndpointRoutes[] = [loginRoutes, deviceRoutes, accountRoutes, uploadRoutes, checkRoutes, empowerRoutes];
+
+/** Path prefixes of the API: an unknown path under them is a 404 envelope, never the client's page. */
+function apiPrefixes(settings: Settings): string[] {
+  const firstSegments = Object.values(endpoints).map((e) => `/${e.path.split('/')[1]}/`);
+  return [...new Set([...firstSegments, `${DEMO_OUTBOX_PATH}`, imagePrefix(settings)])];
+}
+
+function imagePrefix(settings: Settings): string {
+  return new URL(settings.imageBaseUrl, 'http://localhost').pathname;
+}
+
+function installBodyParsers(app: FastifyInstance): void {
+  // An empty JSON body is an empty parameter record: callers without parameters send none.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, {});
+    else json(request, text, done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
+}
+
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const now = options.now ?? systemNow;
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(options.database ?? join(settings.dataDir, 'heshan.sqlite'));
+  if (options.seed && isEmpty(db)) seedDemo(db, now());
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const outbox = settings.demoMode ? new DemoOutbox() : null;
+  const services: Services = {
+    db,
+    now,
+    settings,
+    notices: new NoticeHub(db, now),
+    sms: options.sms ?? new DemoSmsSender(app.log, outbox, now),
+    outbox,
+  };
+  app.decorate('services', services);
+  app.decorateRequest('manager', null);
+  app.addHook('onClose', async () => {
+    services.notices.closeAll();
+    db.close();
+  });
+
+  installBodyParsers(app);
+  installErrorHandler(app);
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+
+  for (const routes of allRoutes) registerEndpoints(app, routes, services);
+  registerSecurityPicture(app, services);
+  registerNoticeStream(app, services);
+  if (outbox) registerDemoOutbox(app, outbox);
+
+  const images = imagesDir(settings.dataDir);
+  mkdirSync(images, { recursive: true });
+  await app.register(fastifyStatic, { root: images, prefix: imagePrefix(settings), decorateReply: false, index: false });
+
+  const clientDir = options.clientDir;
+  if (clientDir) await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: 'index.html', wildcard: true });
+
+  const prefixes = apiPrefixes(settings);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = prefixes.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    if (clientDir && request.method === 'GET' && !isApi && !lastSegment.includes('.')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', clientDir);
+    }
+    return sendRefusal(request, reply, 404, '访问资源不存在');
+  });
+
+  return app;
+}

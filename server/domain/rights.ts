@@ -1,0 +1,22 @@
+import type { Database } from 'better-sqlite3';
+import { Refusal, type Manager } from '../http/endpoint';
+import { membersOf } from '../repos/managers';
+
+/** Levels 2, 3 and 4 are supervisor levels, treated alike. */
+export function isSupervisor(user: Manager): boolean {
+  return user.level >= 2;
+}
+
+/** A member sees his own work; a supervisor also that of the managers he supervises. */
+export function visibleManagerIds(db: Database, user: Manager): number[] {
+  if (!isSupervisor(user)) return [user.id];
+  return [user.id, ...membersOf(db, user.id).map((m) => m.id)];
+}
+
+export function assertCanSee(db: Database, user: Manager, ownerId: number): void {
+  if (!visibleManagerIds(db, user).includes(ownerId)) throw new Refusal('无权查看该记录', 403);
+}
+
+export function assertSupervisor(user: Manager): void {
+  if (!isSupervisor(user)) throw new Refusal('仅主管可以进行此操作', 403);
+}

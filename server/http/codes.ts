@@ -1,0 +1,74 @@
+import { randomInt } from 'node:crypto';
+import { MINUTE } from '../domain/clock';
+import { countFailure, findCode, putCode, voidCode, type CodePurpose } from '../repos/loginCodes';
+import { newSecurityCode } from './captcha';
+import { Refusal, type Services } from './endpoint';
+import { sameHash, sha256 } from './secrets';
+
+/** Security codes and SMS codes live 5 minutes. */
+export const CODE_TTL_MS = 5 * MINUTE;
+/** At most one SMS per phone and purpose in this time. */
+export const SMS_INTERVAL_MS = MINUTE;
+/** This many wrong tries void a code. */
+export const MAX_FAILURES = 5;
+
+export const WRONG_SECURITY_CODE = '安全验证码错误';
+export const STALE_SECURITY_CODE = '安全验证码已失效，请刷新后重试';
+export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
+export const WRONG_SMS_CODE = '验证码错误或已过期';
+
+export type SmsPurpose = Extract<CodePurpose, 'login-sms' | 'reset-sms'>;
+
+function codeHash(purpose: CodePurpose, phone: string, code: string): string {
+  return sha256(`${purpose}:${phone}:${code}`);
+}
+
+/** Draws a new security code for the phone, replacing its earlier one. */
+export function issueSecurityCode(services: Services, phone: string): string {
+  const code = newSecurityCode();
+  const now = services.now();
+  putCode(services.db, phone, 'picture', codeHash('picture', phone, code), now, now + CODE_TTL_MS);
+  services.outbox?.recordSecurityCode(phone, code);
+  return code;
+}
+
+/**
+ * Checks a typed code against the live one. A right code is used up; a wrong one counts, and the last
+ * allowed wrong try voids the code.
+ */
+function useCode(services: Services, phone: string, purpose: CodePurpose, typed: string, consume: boolean): 'ok' | 'wrong' | 'stale' {
+  const stored = findCode(services.db, phone, purpose);
+  if (!stored || stored.codeHash === '' || stored.expiresAt <= services.now()) return 'stale';
+  if (!sameHash(stored.codeHash, codeHash(purpose, phone, typed))) {
+    if (countFailure(services.db, phone, purpose) >= MAX_FAILURES) voidCode(services.db, phone, purpose);
+    return 'wrong';
+  }
+  if (consume) voidCode(services.db, phone, purpose);
+  return 'ok';
+}
+
+/** Security codes are compared without regard to case. */
+export function useSecurityCode(services: Services, phone: string, typed: string): void {
+  const outcome = useCode(services, phone, 'picture', typed.trim().toUpperCase(), true);
+  if (outcome === 'ok') services.outbox?.recordSecurityCode(phone, undefined);
+  else throw new Refusal(outcome === 'wrong' ? WRONG_SECURITY_CODE : STALE_SECURITY_CODE);
+}
+
+export function assertSmsAllowed(services: Services, phone: string, purpose: SmsPurpose): void {
+  const last = findCode(services.db, phone, purpose);
+  if (last && last.issuedAt + SMS_INTERVAL_MS > services.now()) throw new Refusal(SMS_TOO_OFTEN, 429);
+}
+
+/** Sends a fresh 6-digit code; only its hash is kept. */
+export function sendSmsCode(services: Services, phone: string, purpose: SmsPurpose): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = services.now();
+  putCode(services.db, phone, purpose, codeHash(purpose, phone, code), now, now + CODE_TTL_MS);
+  const use = purpose === 'login-sms' ? '登录' : '重置密码';
+  services.sms.send({ phone, code, text: `【禾膳】您的${use}验证码为 ${code}，5 分钟内有效，请勿告诉他人。` });
+}
+
+/** Checks the SMS code; `consume` uses it up (a login or a reset), otherwise it stays valid. */
+export function checkSmsCode(services: Services, phone: string, purpose: SmsPurpose, typed: string, consume: boolean): void {
+  if (useCode(services, phone, purpose, typed.trim(), consume) !== 'ok') throw new Refusal(WRONG_SMS_CODE);
+}

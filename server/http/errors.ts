@@ -1,0 +1,47 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal } from './endpoint';
+import { refused } from './reply';
+import { MAX_PICTURE_BYTES } from './picture';
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** A parameter-level message for the first schema error. */
+export function validationMessage(errors: readonly SchemaError[]): string {
+  const first = errors[0];
+  if (!first) return '请求参数格式错误';
+  if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`;
+  const name = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  return name ? `参数格式错误：${name}` : '请求参数格式错误';
+}
+
+function isUpload(request: FastifyRequest): boolean {
+  return request.routeOptions.config?.bodyKind === 'upload';
+}
+
+export function sendRefusal(request: FastifyRequest, reply: FastifyReply, status: number, message: string, code = String(status)): FastifyReply {
+  return reply.code(status).send(refused(message, code, isUpload(request)));
+}
+
+/** One handler for every failure: the caller gets an envelope, never internals. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return sendRefusal(request, reply, error.status, error.message, error.code);
+    if (error.validation) return sendRefusal(request, reply, 400, validationMessage(error.validation));
+    switch (error.code) {
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return sendRefusal(request, reply, 413, `图片不能大于 ${MAX_PICTURE_BYTES / 1024 / 1024} MB`);
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return sendRefusal(request, reply, 413, '请求内容过大');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return sendRefusal(request, reply, 415, '不支持的请求格式');
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendRefusal(request, reply, 400, '请求参数格式错误');
+    request.log.error({ err: error }, 'request failed');
+    return sendRefusal(request, reply, 500, '服务器内部错误');
+  });
+}

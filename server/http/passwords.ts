@@ -1,0 +1,20 @@
+import { findProfile, setPasswordHash } from '../repos/profiles';
+import { Refusal, type Services } from './endpoint';
+import { hashPassword, verifyPassword } from './secrets';
+
+export const PASSWORD_LENGTH = '长度在 6 到 20 个字符';
+
+export function assertPasswordRule(password: string): void {
+  if (password.length < 6 || password.length > 20) throw new Refusal(PASSWORD_LENGTH);
+}
+
+/** A manager who never set a password still has the default one of the settings. */
+export async function passwordMatches(services: Services, managerId: number, password: string): Promise<boolean> {
+  const stored = findProfile(services.db, managerId)?.passwordHash;
+  return stored ? verifyPassword(password, stored) : password === services.settings.defaultPassword;
+}
+
+export async function setPassword(services: Services, managerId: number, password: string): Promise<void> {
+  assertPasswordRule(password);
+  setPasswordHash(services.db, managerId, await hashPassword(password), services.now());
+}

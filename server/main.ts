@@ -1,0 +1,37 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build } from './app';
+import { demoManagers } from './db/seed/people';
+import { DEMO_OUTBOX_PATH, NOTICE_STREAM_PATH, readSettings } from './settings';
+
+const settings = readSettings();
+const clientDir = resolve('dist');
+
+const app = await build({
+  settings,
+  seed: true,
+  clientDir: existsSync(resolve(clientDir, 'index.html')) ? clientDir : undefined,
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+});
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  app.log.error(error);
+  process.exit(1);
+}
+
+const base = `http://${settings.host}:${settings.port}`;
+console.log(`禾膳-商管端 running at ${base}`);
+console.log(`Notice stream: ${base}${NOTICE_STREAM_PATH}?deviceId=<id>&token=<token>`);
+if (settings.demoMode) {
+  console.log(`Demo mode: SMS and security codes at ${base}${DEMO_OUTBOX_PATH}?phoneNumber=<phone>`);
+  console.log('Demo logins:');
+  for (const m of demoManagers) console.log(`  ${m.phone}  ${m.name}${m.level > 1 ? '（主管）' : ''}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
