@@ -1,0 +1,6 @@
+import type { Database } from 'better-sqlite3';
+
+export function seedEmpowerment(db: Database, now: number): void {
+  void db;
+  void now;
+}

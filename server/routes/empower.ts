@@ -1,0 +1,3 @@
+import type { EndpointRoutes } from '../http/endpoint';
+
+export const routes: EndpointRoutes = {};
