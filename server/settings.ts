@@ -16,6 +16,8 @@ export interface Settings {
   tokenTtlHours: number;
   /** Password a manager has before setting one of his own. */
   defaultPassword: string;
+  /** Time zone of the date texts the server sends (its managers' local time). */
+  timeZone: string;
 }
 
 /** Server-sent-event stream of push notices for one device (token as a query parameter). */
@@ -52,5 +54,6 @@ export function readSettings(env: Env = process.env): Settings {
     demoMode: text(env, 'DEMO_MODE', '0') === '1',
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 168),
     defaultPassword: text(env, 'DEFAULT_PASSWORD', '123456'),
+    timeZone: text(env, 'TZ', 'Asia/Shanghai'),
   };
 }
