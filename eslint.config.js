@@ -34,7 +34,7 @@ export default [
     },
   },
   {
-    files: ['src/utils/request.ts', 'src/utils/upload.ts'],
+    files: ['src/utils/request.ts', 'src/utils/upload.ts', 'src/utils/transport.ts'],
     rules: {
       'no-restricted-globals': ['error', ...banned('history')],
       'no-restricted-properties': ['error', ...bannedProps('history')],

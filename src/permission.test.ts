@@ -5,6 +5,7 @@ import { GLOBAL_PAGE_CHANGE, on } from '@/platform/events';
 import { navigateBack, navigateTo, reLaunch, registerPages, setInterceptor, switchTab } from '@/platform/navigation';
 import { pageState, resetStack } from '@/platform/navigation/stack';
 import { useUserStore } from '@/session/user';
+import type { AdminUser } from '@contract/session';
 import { guard, resetGuard } from './permission';
 import { fakeServer, ok } from './test/fakeServer';
 
@@ -19,7 +20,7 @@ registerPages([
 ]);
 
 const routes = () => pageState.stack.map((e) => e.route);
-const manager = { userId: 7, dataPermissionIndex: 2 };
+const manager: AdminUser = { userId: 7, dataPermissionIndex: 2 };
 let pageChanges: string[] = [];
 let stopListening: () => void;
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { tabBadges } from '@/platform/tabBar';
 import { getAccessToken } from '@/utils/auth';
+import type { AdminUser } from '@contract/session';
 import { useUserStore } from './user';
 
 beforeEach(() => {
@@ -40,7 +41,7 @@ describe('session store', () => {
     [undefined, false],
   ])('isManager for level %s is %s', (level, expected) => {
     const user = useUserStore();
-    user.SET_ADMIN_USER(level === undefined ? ({ userId: 1 } as never) : { userId: 1, dataPermissionIndex: level as 1 });
+    user.SET_ADMIN_USER({ userId: 1, dataPermissionIndex: level as AdminUser['dataPermissionIndex'] });
     expect(user.isManager).toBe(expected);
   });
 });

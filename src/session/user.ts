@@ -14,8 +14,8 @@ export const UNREAD_COUNT_KEY = 'unReadTaskCount';
 /** Tab entry that carries the unread badge ("赋能"). */
 const BADGE_TAB = 1;
 
-/** A manager record not (yet) known: no id, no level. */
-export type AdminUserRecord = AdminUser | Record<string, never>;
+/** The manager record as held: empty until it is fetched or set by the login. */
+export type AdminUserRecord = Partial<AdminUser>;
 
 function storedCount(): number | null {
   const value = storage.get<unknown>(UNREAD_COUNT_KEY);
@@ -29,9 +29,9 @@ export const useUserStore = defineStore('user', () => {
   const token = ref(getAccessToken());
   const unreadTaskCount = ref<number | null>(storedCount());
 
-  const adminUserId = computed(() => ('userId' in adminUser.value ? adminUser.value.userId : undefined));
+  const adminUserId = computed(() => adminUser.value.userId);
   const isManager = computed(() => {
-    const level = 'dataPermissionIndex' in adminUser.value ? adminUser.value.dataPermissionIndex : undefined;
+    const level = adminUser.value.dataPermissionIndex;
     return level !== undefined && level !== null && level !== 1;
   });
 
