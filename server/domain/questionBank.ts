@@ -1,5 +1,16 @@
 import type { AnswerOption, AnswerType, ModuleType, NumberAnswer, PhotoRequirement } from '../../contract/check';
 
+export const moduleNames: Readonly<Record<ModuleType, string>> = {
+  1: '红线指标',
+  2: '生产能力',
+  3: '打包能力',
+  4: '配送能力',
+  5: '菜品标准化能力',
+  6: '食安保障能力',
+  7: '老板意愿度',
+  8: '产能评估',
+};
+
 /** How one question record earns its points. */
 export type ScoreRule =
   | { kind: 'passFail' }

@@ -49,7 +49,7 @@ export function viewOf(record: CheckRow, questions: readonly QuestionRow[], orig
 }
 
 /** What was last handed in: a recheck counts once its result is submitted. */
-export function submittedViewOf(record: CheckRow, questions: readonly QuestionRow[]): View {
+function submittedViewOf(record: CheckRow, questions: readonly QuestionRow[]): View {
   return viewOf(record, questions, !(record.isRecheck && record.recheckTime !== null));
 }
 
@@ -217,7 +217,9 @@ export function finishedDaysOf(rows: readonly CheckRow[]): FinishedCheckDay[] {
   return days;
 }
 
-export function recentRecordOf(v: View): RecentCheckRecord {
+/** An earlier check of the store as it was handed in. */
+export function recentCheckOf(record: CheckRow, questions: readonly QuestionRow[]): RecentCheckRecord {
+  const v = submittedViewOf(record, questions);
   return {
     recordId: v.record.id,
     checkTime: time(v.record.recheckTime ?? v.record.checkTime),

@@ -188,7 +188,7 @@ export interface RecheckSubmission {
   code: CheckResultCode;
   recheckScore: number;
   signImgUrl: string;
-  status: 3 | 4;
+  status: 2 | 3 | 4;
   confirm: ConfirmStatus;
 }
 
