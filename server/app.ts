@@ -8,7 +8,7 @@ import { isEmpty, openDatabase } from './db';
 import { seedDemo } from './db/seed';
 import { systemNow, type Now } from './domain/clock';
 import type { EndpointRoutes, Services } from './http/endpoint';
-import { installErrorHandler, sendRefusal } from './http/errors';
+import { installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
 import { NoticeHub } from './http/notices';
 import { MAX_PICTURE_BYTES } from './http/picture';
 import { imagesDir } from './http/pictureStore';
@@ -120,7 +120,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     if (clientDir && request.method === 'GET' && !isApi && !lastSegment.includes('.')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', clientDir);
     }
-    return sendRefusal(request, reply, 404, '访问资源不存在');
+    return sendRefusal(request, reply, 404, NOT_FOUND);
   });
 
   return app;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, routePath, type EndpointName } from '../../contract/endpoints';
 import type { ParamsOf } from '../../contract/params';
 import { buildTestApp, call, tinyPng, type TestApp } from '../test/build';
+import { NOT_FOUND } from './errors';
 
 /** The smallest well-formed parameter record of every endpoint, typed by the contract. */
 const minimal: { [N in EndpointName]: ParamsOf<N> } = {
@@ -78,7 +79,8 @@ describe('endpoint catalogue', () => {
 
     const upload = endpoint.body === 'upload' ? { file: tinyPng() } : {};
     const reply = await call(t.app, name, minimal[name] ?? undefined, token, upload);
-    expect(reply.status).not.toBe(404);
+    // A domain may answer 404 for an unknown record; only the not-found handler's answer means "not served".
+    expect(reply.body?.message).not.toBe(NOT_FOUND);
     expect(reply.body).toMatchObject({ code: expect.any(String) });
     expect(reply.body).toHaveProperty('data');
     if (name !== 'checkAccount') expect(reply.body?.message ?? reply.body?.msg ?? '').not.toMatch(SCHEMA_MISS);

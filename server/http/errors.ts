@@ -3,6 +3,9 @@ import { Refusal } from './endpoint';
 import { refused } from './reply';
 import { MAX_PICTURE_BYTES } from './picture';
 
+/** The answer for a path that nothing serves. */
+export const NOT_FOUND = '访问资源不存在';
+
 interface SchemaError {
   keyword: string;
   instancePath: string;
