@@ -2,33 +2,14 @@ import type { Database } from 'better-sqlite3';
 import type { AnswerValue, CheckResultCode, RecheckFlag } from '../../contract/check';
 import type { IdParam } from '../../contract/params';
 import { DAY, dayText } from '../domain/clock';
-import {
-  CAPACITY_MODULE,
-  PASS_CODES,
-  RECHECK_AFTER_DAYS,
-  STOP_MEAL_CODES,
-  answerProblem,
-  judgeCheck,
-  judgeRecheck,
-  outcomeOf,
-  photoRequired,
-  type Outcome,
-} from '../domain/judging';
+import { CAPACITY_MODULE, PASS_CODES, STOP_MEAL_CODES, answerProblem, photoRequired } from '../domain/judging';
 import { moduleNames } from '../domain/questionBank';
 import { assertCanSee, assertSupervisor, isSupervisor, visibleManagerIds } from '../domain/rights';
 import { Refusal, type EndpointRoutes, type ObjectSchema, type PropertySchema, type Services, type Manager } from '../http/endpoint';
 import { findManager, membersOf } from '../repos/managers';
-import { findStore, searchStores, setMealStatus } from '../repos/stores';
-import {
-  chooseForRecheck,
-  clearAnswers,
-  questionsOf,
-  saveAnswers,
-  saveMarks,
-  type Phase,
-  type QuestionRow,
-  type StoredAnswer,
-} from '../repos/checkQuestions';
+import { findStore, searchStores } from '../repos/stores';
+import { confirmResult, handInResult, scheduleFollowUp } from '../repos/checkFlow';
+import { clearAnswers, questionsOf, saveAnswers, type Phase, type QuestionRow, type StoredAnswer } from '../repos/checkQuestions';
 import {
   cancelCheckRecord,
   findCheckRecord,
@@ -36,9 +17,6 @@ import {
   insertCheckRecord,
   pendingRecords,
   recentRecordsOfStore,
-  recordConfirmation,
-  recordFirstCheck,
-  recordRecheck,
   setDraft,
   type CheckRow,
 } from '../repos/checks';
@@ -56,8 +34,6 @@ import {
 
 /** Days ahead a check may be planned, today included. */
 const PLAN_WINDOW_DAYS = 60;
-/** The check that may follow a stop of meals. */
-const CHECK_AFTER_STOP_DAYS = 15;
 const RECENT_CHECKS = 5;
 const MAX_PHOTOS = 9;
 const PICTURE_PATH = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
@@ -308,7 +284,8 @@ export const routes: EndpointRoutes = {
           type: 'object',
           properties: {
             questionRecordId: id,
-            value: { type: ['string', 'number', 'null'], maxLength: 10 },
+            // numbers and null arrive as text (null as empty text)
+            value: { type: 'string', maxLength: 10 },
             answerType: { type: 'integer', enum: [1, 2, 3] },
             photoUrl: { type: 'string', maxLength: 3000 },
           },
@@ -366,28 +343,7 @@ export const routes: EndpointRoutes = {
       }
       assertComplete(questions, phase);
 
-      const now = ctx.now();
-      const first = judgeCheck(questions, new Map(questions.map((q) => [q.id, q.value])));
-      let outcome: Outcome;
-      if (phase === 0) {
-        outcome = outcomeOf(first.code, record.mealsStopped);
-        const recheckDate = outcome.status === 2 ? dayText(now + RECHECK_AFTER_DAYS * DAY) : undefined;
-        const submission = { code: first.code, score: first.score, signImgUrl: params.signImgUrl, ...outcome, recheckDate };
-        db.transaction(() => {
-          recordFirstCheck(db, record.id, submission, now);
-          if (submission.status === 2) chooseForRecheck(db, record.id, first.brokenRedLines);
-          saveMarks(db, record.id, phase, marks);
-        })();
-      } else {
-        const rechecked = questions.filter((q) => q.inRecheck).map((q) => q.id);
-        const recheck = judgeRecheck(questions, first, rechecked, new Map(questions.map((q) => [q.id, q.recheckValue])));
-        outcome = outcomeOf(recheck.code, record.mealsStopped);
-        const submission = { code: recheck.code, recheckScore: recheck.recheckScore, signImgUrl: params.signImgUrl, ...outcome };
-        db.transaction(() => {
-          recordRecheck(db, record.id, submission, now);
-          saveMarks(db, record.id, phase, marks);
-        })();
-      }
+      const outcome = handInResult(db, record, phase, params.signImgUrl, marks, ctx.now());
       if (outcome.confirm === 1) notifyConfirmer(ctx, record);
       return null;
     },
@@ -405,7 +361,7 @@ export const routes: EndpointRoutes = {
     schema: recordRef,
     handle: (ctx) => {
       const record = awaitingSupervisor(ctx, ctx.params.recordId);
-      recordConfirmation(ctx.db, record.id, 3, ctx.user.id, ctx.now());
+      confirmResult(ctx.db, record, { action: 'ignore' }, ctx.user.id, ctx.now());
       return null;
     },
   },
@@ -413,29 +369,9 @@ export const routes: EndpointRoutes = {
   stopMeal: {
     schema: schema({ recordId: id, createAfterFifteenDaysCheck: { type: 'boolean' } }),
     handle: (ctx) => {
-      const { db, user } = ctx;
       const record = awaitingSupervisor(ctx, ctx.params.recordId, STOP_MEAL_CODES, '该检查结果无需停餐');
-      const now = ctx.now();
-      db.transaction(() => {
-        // An earlier stop keeps its time.
-        if (!record.mealsStopped) setMealStatus(db, record.storeId, 1, now);
-        recordConfirmation(db, record.id, 2, user.id, now);
-        if (ctx.params.createAfterFifteenDaysCheck) {
-          insertCheckRecord(
-            db,
-            {
-              storeId: record.storeId,
-              storeName: record.storeName,
-              storeType: record.storeType,
-              chargePersonId: record.chargePersonId,
-              createdBy: user.id,
-              expectCheckDate: dayText(now + CHECK_AFTER_STOP_DAYS * DAY),
-              parentRecordId: record.id,
-            },
-            now,
-          );
-        }
-      })();
+      const checkAfter = ctx.params.createAfterFifteenDaysCheck;
+      confirmResult(ctx.db, record, { action: 'stop', checkAfter }, ctx.user.id, ctx.now());
       return null;
     },
   },
@@ -444,11 +380,7 @@ export const routes: EndpointRoutes = {
     schema: recordRef,
     handle: (ctx) => {
       const record = awaitingSupervisor(ctx, ctx.params.recordId, PASS_CODES, '该检查结果不能恢复供餐');
-      const now = ctx.now();
-      ctx.db.transaction(() => {
-        if (record.mealsStopped) setMealStatus(ctx.db, record.storeId, 0, now);
-        recordConfirmation(ctx.db, record.id, 2, ctx.user.id, now);
-      })();
+      confirmResult(ctx.db, record, { action: 'restore' }, ctx.user.id, ctx.now());
       return null;
     },
   },
@@ -460,21 +392,7 @@ export const routes: EndpointRoutes = {
       const parent = changeable(ctx, ctx.params.parentRecordId);
       if (parent.checkTime === null) throw new Refusal('该检查尚未完成，不能发起重新检查', 409);
       const expectCheckDate = plannedDay(ctx.now(), ctx.params.expectCheckDate, '请选择重新检查时间');
-      ctx.db.transaction(() =>
-        insertCheckRecord(
-          ctx.db,
-          {
-            storeId: parent.storeId,
-            storeName: parent.storeName,
-            storeType: parent.storeType,
-            chargePersonId: parent.chargePersonId,
-            createdBy: ctx.user.id,
-            expectCheckDate,
-            parentRecordId: parent.id,
-          },
-          ctx.now(),
-        ),
-      )();
+      scheduleFollowUp(ctx.db, parent, ctx.user.id, expectCheckDate, ctx.now());
       return null;
     },
   },

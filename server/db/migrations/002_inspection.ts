@@ -23,7 +23,7 @@ export const migration: Migration = {
         -- JSON text as the phone reads it: an option list or the labels of a number entry
         answer TEXT,
         require_photo_type TEXT NOT NULL DEFAULT '',
-        red_line INTEGER CHECK (red_line BETWEEN 1 AND 10 AND module_type = 1),
+        red_line INTEGER CHECK (red_line IS NULL OR (red_line BETWEEN 1 AND 10 AND module_type = 1)),
         points INTEGER NOT NULL CHECK (points >= 0),
         -- JSON scoring rule of the record
         rule TEXT NOT NULL,
