@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { endpoints } from '../contract/endpoints';
@@ -8,7 +8,7 @@ import { isEmpty, openDatabase } from './db';
 import { seedDemo } from './db/seed';
 import { systemNow, type Now } from './domain/clock';
 import type { EndpointRoutes, Services } from './http/endpoint';
-import { installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
+import { answerUnreadableRequest, installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
 import { NoticeHub } from './http/notices';
 import { MAX_PICTURE_BYTES } from './http/picture';
 import { imagesDir } from './http/pictureStore';
@@ -40,7 +40,8 @@ export interface BuildOptions {
   clientDir?: string;
   /** Defaults to the demo sender, which writes to the log (and to the outbox in demo mode). */
   sms?: SmsSender;
-  logger?: FastifyServerOptions['logger'];
+  /** Log level; no log when absent. */
+  logLevel?: string;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -55,6 +56,15 @@ function apiPrefixes(settings: Settings): string[] {
 
 function imagePrefix(settings: Settings): string {
   return new URL(settings.imageBaseUrl, 'http://localhost').pathname;
+}
+
+/** The notice stream takes its token in the query: the log gets the address without it. */
+function requestLogEntry(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: request.url.replace(/([?&]token=)[^&]*/g, '$1***'),
+    remoteAddress: request.ip,
+  };
 }
 
 function installBodyParsers(app: FastifyInstance): void {
@@ -79,7 +89,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.database ?? join(settings.dataDir, 'heshan.sqlite'));
   if (options.seed && isEmpty(db)) seedDemo(db, now());
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logLevel ? { level: options.logLevel, serializers: { req: requestLogEntry } } : false,
+    bodyLimit: BODY_LIMIT,
+    // Parameter schemas may allow a value of several types (an id as number or text).
+    ajv: { customOptions: { allowUnionTypes: true } },
+    clientErrorHandler: answerUnreadableRequest,
+  });
   const outbox = settings.demoMode ? new DemoOutbox() : null;
   const services: Services = {
     db,

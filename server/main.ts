@@ -13,7 +13,7 @@ const app = await build({
   settings,
   seed: true,
   clientDir: existsSync(resolve(clientDir, 'index.html')) ? clientDir : undefined,
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  logLevel: process.env.LOG_LEVEL ?? 'info',
 });
 
 try {
