@@ -206,3 +206,8 @@ export function recordConfirmation(db: Database, id: number, confirm: 2 | 3, sup
     'UPDATE check_records SET confirm_status = ?, confirmed_by = ?, confirmed_at = ?, status = 4, finished_at = ? WHERE id = ?',
   ).run(confirm, supervisorId, now, now, id);
 }
+
+/** Checks scheduled from a record, oldest first. */
+export function followUpIds(db: Database, parentId: number): number[] {
+  return db.prepare('SELECT id FROM check_records WHERE parent_record_id = ? ORDER BY id').pluck().all(parentId) as number[];
+}
