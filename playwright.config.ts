@@ -1,9 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-const port = Number(process.env.E2E_PORT ?? 8799);
-const dataDir = join(tmpdir(), `heshan-e2e-${process.pid}-${Date.now()}`);
+import { dataDir, port } from './e2e/env';
 
 export default defineConfig({
   testDir: 'e2e',

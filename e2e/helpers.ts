@@ -1,0 +1,159 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { dataDir, databaseFile } from './env';
+
+/** The demo logins. */
+export const SUPERVISOR = '13800000001';
+export const MEMBER_LI = '13800000002';
+export const MEMBER_ZHANG = '13800000003';
+export const MEMBER_ZHAO = '13800000004';
+
+/** The server sends one SMS per phone and purpose in this time. */
+const SMS_INTERVAL_MS = 60_000;
+
+interface Envelope<T> {
+  code: string;
+  data: T;
+  message?: string;
+}
+
+interface Outbox {
+  phoneNumber: string;
+  securityCode?: string;
+  smsCode?: string;
+  smsSentAt?: number;
+}
+
+async function json<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Envelope<T>> {
+  return (await reply.json()) as Envelope<T>;
+}
+
+/** The codes the demo outbox holds for a phone. */
+export async function readOutbox(request: APIRequestContext, phone: string): Promise<Outbox> {
+  const reply = await json<Outbox>(await request.get('/demo/outbox', { params: { phoneNumber: phone } }));
+  expect(reply.code, reply.message).toBe('200');
+  return reply.data;
+}
+
+/**
+ * Waits until the phone may be sent another SMS (tests of one run share the four demo phones), and gives
+ * the running test that much more time.
+ */
+export async function waitForSmsWindow(request: APIRequestContext, phone: string): Promise<void> {
+  const { smsSentAt } = await readOutbox(request, phone);
+  if (smsSentAt === undefined) return;
+  const wait = smsSentAt + SMS_INTERVAL_MS + 500 - Date.now();
+  if (wait <= 0) return;
+  test.info().setTimeout(test.info().timeout + wait);
+  await new Promise((resolve) => setTimeout(resolve, wait));
+}
+
+/** The whole login chain through the API: phone check, security picture, SMS, login. */
+async function loginChain(request: APIRequestContext, phone: string): Promise<string> {
+  const valid = await json<null>(await request.get('/merchantManage/validPhone', { params: { phoneNumber: phone } }));
+  expect(valid.code, valid.message).toBe('200');
+  await waitForSmsWindow(request, phone);
+  const picture = await request.get('/merchantManage/getCheckCode', { params: { phoneNumber: phone, v: Date.now() } });
+  expect(picture.ok()).toBe(true);
+  const { securityCode } = await readOutbox(request, phone);
+  expect(securityCode).toBeTruthy();
+  const sent = await json<null>(
+    await request.get('/merchantManage/sendValidCode', { params: { phoneNumber: phone, picValidCode: securityCode ?? '' } }),
+  );
+  expect(sent.code, sent.message).toBe('200');
+  const { smsCode } = await readOutbox(request, phone);
+  const login = await json<{ token: string }>(
+    await request.post('/merchantManage/mobile/login', { data: { phoneNumber: phone, validCode: smsCode } }),
+  );
+  expect(login.code, login.message).toBe('200');
+  return login.data.token;
+}
+
+// Tokens of this run, shared by every test file and worker: a login per phone, not per test.
+const tokenFile = join(dataDir, 'e2e-tokens.json');
+
+function cachedTokens(): Record<string, string> {
+  return existsSync(tokenFile) ? (JSON.parse(readFileSync(tokenFile, 'utf8')) as Record<string, string>) : {};
+}
+
+async function tokenIsLive(request: APIRequestContext, token: string): Promise<boolean> {
+  const reply = await request.get('/merchantManage/loginUserInfo', { headers: { Authorization: `Bearer ${token}` } });
+  return reply.status() !== 401;
+}
+
+/** A live session token for the phone, from this run's cache or through the login chain. */
+export async function sessionToken(request: APIRequestContext, phone: string): Promise<string> {
+  const cached = cachedTokens()[phone];
+  if (cached && (await tokenIsLive(request, cached))) return cached;
+  const token = await loginChain(request, phone);
+  writeFileSync(tokenFile, JSON.stringify({ ...cachedTokens(), [phone]: token }));
+  return token;
+}
+
+/**
+ * Logs the phone in through the real login chain and stores the token in the app's storage before the
+ * app's first load in this page (later loads, and a logout, are left alone).
+ */
+export async function loginByApi(page: Page, phone: string): Promise<string> {
+  const token = await sessionToken(page.request, phone);
+  await page.addInitScript((value) => {
+    const seeded = `e2e-seeded:${value}`;
+    if (sessionStorage.getItem(seeded)) return;
+    sessionStorage.setItem(seeded, '1');
+    localStorage.setItem('token', JSON.stringify(value));
+  }, token);
+  return token;
+}
+
+/** What a new user does: number, security code from the picture, SMS code, agreement, 登录. */
+export async function loginThroughUi(page: Page, phone: string): Promise<void> {
+  await waitForSmsWindow(page.request, phone);
+  await page.goto('/pages/login/index');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByText('获取验证码').tap();
+
+  const popup = page.getByRole('dialog', { name: '请完成安全验证' });
+  await expect(popup).toBeVisible();
+  const picture = popup.getByAltText('安全验证码');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const { securityCode } = await readOutbox(page.request, phone);
+  await popup.getByPlaceholder('请输入安全验证码').fill(securityCode ?? '');
+  await popup.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await expect(popup).toBeHidden();
+
+  const { smsCode } = await readOutbox(page.request, phone);
+  await page.getByPlaceholder('请输入验证码').fill(smsCode ?? '');
+  await page.getByRole('checkbox').tap();
+  await page.getByRole('button', { name: '登录' }).tap();
+  await expect(page.locator('.page-frame:visible')).toHaveAttribute('data-route', '/pages/check/index');
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Lets a session run out on the server, as its lifetime would. */
+export function expireSession(token: string): void {
+  const db = new Database(databaseFile);
+  try {
+    const changes = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1000, sha256(token)).changes;
+    expect(changes, 'the session exists').toBe(1);
+  } finally {
+    db.close();
+  }
+}
+
+/** The manager a push device is bound to on the server, if any. */
+export function deviceOwner(deviceId: string): number | undefined {
+  const db = new Database(databaseFile, { readonly: true });
+  try {
+    return db.prepare('SELECT manager_id FROM devices WHERE device_id = ?').pluck().get(deviceId) as number | undefined;
+  } finally {
+    db.close();
+  }
+}
