@@ -30,6 +30,8 @@ export interface TestAppOptions {
   /** Start of the test clock (default: a fixed Monday morning). */
   now?: Now;
   settings?: Partial<Settings>;
+  /** A built client to serve, as `npm start` serves dist/. */
+  clientDir?: string;
 }
 
 /** A fresh in-memory server in demo mode, with its own data folder removed on close. */
@@ -37,7 +39,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const clock = new ManualClock(options.now);
   const dataDir = mkdtempSync(join(tmpdir(), 'heshan-test-'));
   const settings: Settings = { ...readSettings({}), dataDir, demoMode: true, ...options.settings };
-  const app = await build({ settings, database: ':memory:', seed: options.seed === true, now: clock.now });
+  const app = await build({ settings, database: ':memory:', seed: options.seed === true, now: clock.now, clientDir: options.clientDir });
   const { services } = app;
   if (options.seed !== true) seedPeople(services.db, clock.now());
   app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
