@@ -1,3 +1,171 @@
-import type { EndpointRoutes } from '../http/endpoint';
+import type { ProblemType } from '../../contract/empower';
+import type { CodeParam, IdParam } from '../../contract/params';
+import type { EndpointRoutes, ObjectSchema, PropertySchema } from '../http/endpoint';
+import {
+  auditTask,
+  createTask,
+  editRecord,
+  markGroupRead,
+  moveEmpowerTime,
+  submitResult,
+} from '../domain/empowerFlow';
+import {
+  demandDetail,
+  demandPage,
+  demandsOfTask,
+  empowerTaskDetail,
+  finishedPage,
+  itemDetail,
+  problemDetail,
+  storeContact,
+  storeMealStatus,
+  taskItemDetail,
+  taskMembers,
+  unreadCount,
+  waitingPage,
+  type ProblemRef,
+} from '../domain/empowerQueries';
 
-export const routes: EndpointRoutes = {};
+const id: PropertySchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
+const problemType: PropertySchema = { type: 'integer', minimum: 0, maximum: 8 };
+const dateTime: PropertySchema = { type: 'string', minLength: 19, maxLength: 19 };
+const recordText: PropertySchema = { type: 'string', maxLength: 2000 };
+const page = {
+  pageNo: { type: 'integer', minimum: 1, maximum: 100_000 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+} satisfies Record<string, PropertySchema>;
+/** Empty text for all members, else a manager's id. */
+const selectUserId: PropertySchema = { type: 'string', pattern: '^[0-9]{0,10}$' };
+
+function object(properties: Record<string, PropertySchema>, optional: readonly string[] = []): ObjectSchema {
+  return { type: 'object', properties, required: Object.keys(properties).filter((k) => !optional.includes(k)) };
+}
+
+const task = object({ mseTaskId: id });
+const problem = object({ mseTaskId: id, empowerType: problemType });
+
+/** Values the schema has checked, typed as the numbers they now are. */
+const num = (value: IdParam): number => Number(value);
+const problemRef = (p: { mseTaskId: IdParam; empowerType: CodeParam<ProblemType> }): ProblemRef => ({
+  mseTaskId: num(p.mseTaskId),
+  empowerType: Number(p.empowerType) as ProblemType,
+});
+
+export const routes: EndpointRoutes = {
+  getDemandList: {
+    schema: object({ ...page, sort: { type: 'integer', enum: [0, 1] } }),
+    handle: ({ db, user, params }) => demandPage(db, user, params, params.sort),
+  },
+  getTaskSelectUserList: {
+    handle: ({ db, user }) => taskMembers(db, user),
+  },
+  getWaitFinishTaskList: {
+    schema: object({ ...page, selectUserId }),
+    handle: ({ db, user, params, now }) => waitingPage(db, user, params, String(params.selectUserId), now()),
+  },
+  getFinishTaskList: {
+    schema: object({ ...page, selectUserId }),
+    handle: ({ db, user, params, now }) => finishedPage(db, user, params, String(params.selectUserId), now()),
+  },
+  getNoReadCount: {
+    handle: ({ db, user }) => unreadCount(db, user),
+  },
+  getDemandDetail: {
+    schema: task,
+    handle: ({ db, user, params, now }) => {
+      markGroupRead(db, user, num(params.mseTaskId), now());
+      return demandDetail(db, user, num(params.mseTaskId));
+    },
+  },
+  getNeedEmpowerProblemDetail: {
+    schema: object({ mseTaskId: id, empowerType: problemType, id }),
+    handle: ({ db, user, params }) => problemDetail(db, user, problemRef(params), num(params.id)),
+  },
+  getEmpowerItemDetail: {
+    schema: object({ mseTaskId: id, empowerType: problemType, mseEmpowerRecordId: id }, ['mseEmpowerRecordId']),
+    handle: ({ db, user, params }) =>
+      itemDetail(db, user, problemRef(params), params.mseEmpowerRecordId === undefined ? undefined : num(params.mseEmpowerRecordId)),
+  },
+  beforeCreateTask: {
+    // The store fields some callers send are only echoes; the store's own record answers.
+    schema: object(
+      {
+        mseTaskId: id,
+        isMultiple: { type: 'boolean' },
+        merchantStoreName: { type: 'string', maxLength: 100 },
+        contactsName: { type: 'string', maxLength: 100 },
+        contactsPhone: { type: 'string', maxLength: 100 },
+      },
+      ['merchantStoreName', 'contactsName', 'contactsPhone'],
+    ),
+    handle: ({ db, user, params, now }) => {
+      markGroupRead(db, user, num(params.mseTaskId), now());
+      return storeContact(db, user, num(params.mseTaskId));
+    },
+  },
+  createTask: {
+    schema: object({ mseTaskId: id, empowerUserId: id, empowerTime: dateTime }),
+    handle: ({ db, user, params, now }) => {
+      createTask(db, user, { mseTaskId: num(params.mseTaskId), empowerUserId: params.empowerUserId, empowerTime: params.empowerTime }, now());
+      return null;
+    },
+  },
+  getEmpowerTaskDetail: {
+    schema: task,
+    handle: ({ db, user, params, now }) => empowerTaskDetail(db, user, num(params.mseTaskId), now()),
+  },
+  getDemandDetailByMseTaskId: {
+    schema: task,
+    handle: ({ db, user, params }) => demandsOfTask(db, user, num(params.mseTaskId)),
+  },
+  updateEmpowerTime: {
+    schema: object({ mseTaskId: id, empowerTime: dateTime }),
+    handle: ({ db, user, params, now }) => {
+      moveEmpowerTime(db, user, num(params.mseTaskId), params.empowerTime, now());
+      return null;
+    },
+  },
+  getMerchantStoreMealStatus: {
+    schema: object({ merchantStoreId: id }),
+    handle: ({ db, params }) => storeMealStatus(db, num(params.merchantStoreId)),
+  },
+  submitEmpowerResult: {
+    schema: object(
+      {
+        mseTaskId: id,
+        empowerResult: { type: 'integer', enum: [0, 1] },
+        empowerOperate: { type: 'integer', enum: [0, 1, 2, 3] },
+        invalidReason: recordText,
+      },
+      ['invalidReason'],
+    ),
+    handle: ({ db, user, params, now }) => {
+      submitResult(db, user, { ...params, mseTaskId: num(params.mseTaskId) }, now());
+      return null;
+    },
+  },
+  getEmpowerTaskItemDetail: {
+    schema: problem,
+    handle: ({ db, user, params }) => taskItemDetail(db, user, problemRef(params)),
+  },
+  editEmpowerItem: {
+    schema: object({
+      mseEmpowerRecordId: id,
+      problemDesc: recordText,
+      causeAnalysis: recordText,
+      optimizeMeasures: recordText,
+      improvementPlan: recordText,
+    }),
+    handle: ({ db, user, params, now }) => {
+      editRecord(db, user, num(params.mseEmpowerRecordId), params, now());
+      return null;
+    },
+  },
+  empowerTaskAudit: {
+    schema: object({ mseTaskId: id, empowerAuditResult: { type: 'integer', enum: [0, 1] } }),
+    handle: ({ db, user, params, now }) => {
+      auditTask(db, user, num(params.mseTaskId), params.empowerAuditResult, now());
+      return null;
+    },
+  },
+};

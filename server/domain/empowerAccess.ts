@@ -1,0 +1,62 @@
+import type { Database } from 'better-sqlite3';
+import type { ProblemType } from '../../contract/empower';
+import { Refusal, type Manager } from '../http/endpoint';
+import { findItemOfType, findTask, type ItemRow, type PlannedTask, type TaskRow } from '../repos/empowerTasks';
+import { assertCanSee, visibleManagerIds } from './rights';
+
+/**
+ * Which groups and tasks a manager may reach: open demands through the stores in his (or his members')
+ * charge, tasks through their empowerment person.
+ */
+
+export const TASK_NOT_FOUND = '赋能任务不存在';
+export const ALREADY_PLANNED = '该需求已创建赋能任务';
+export const NOT_PLANNED = '该需求尚未创建赋能任务';
+export const TYPE_NOT_IN_TASK = '该任务没有此类问题';
+export const MEMBER_NOT_VISIBLE = '无权查看该组员的任务';
+
+function existing(db: Database, id: number): TaskRow {
+  const task = findTask(db, id);
+  if (!task) throw new Refusal(TASK_NOT_FOUND, 404);
+  return task;
+}
+
+function isPlanned(task: TaskRow): task is PlannedTask {
+  return task.status !== 'OPEN' && task.empowerUserId !== null && task.empowerTime !== null;
+}
+
+/** A group or task the manager may look at, whatever its stage. */
+export function visibleGroup(db: Database, user: Manager, id: number): TaskRow {
+  const task = existing(db, id);
+  assertCanSee(db, user, isPlanned(task) ? task.empowerUserId : (task.chargePersonId ?? 0));
+  return task;
+}
+
+/** A group whose demands have no task yet. */
+export function openGroup(db: Database, user: Manager, id: number): TaskRow {
+  const task = visibleGroup(db, user, id);
+  if (task.status !== 'OPEN') throw new Refusal(ALREADY_PLANNED);
+  return task;
+}
+
+/** A planned task of the manager's own or of one of his members. */
+export function visibleTask(db: Database, user: Manager, id: number): PlannedTask {
+  const task = visibleGroup(db, user, id);
+  if (!isPlanned(task)) throw new Refusal(NOT_PLANNED);
+  return task;
+}
+
+export function itemOfType(db: Database, task: TaskRow, type: ProblemType): ItemRow {
+  const item = findItemOfType(db, task.id, type);
+  if (!item) throw new Refusal(TYPE_NOT_IN_TASK, 404);
+  return item;
+}
+
+/** Whose tasks a list shows: everybody the manager may see, or the one member picked. */
+export function listedPersons(db: Database, user: Manager, selectUserId: string): number[] {
+  const visible = visibleManagerIds(db, user);
+  if (selectUserId === '') return visible;
+  const id = Number(selectUserId);
+  if (!visible.includes(id)) throw new Refusal(MEMBER_NOT_VISIBLE, 403);
+  return [id];
+}

@@ -1,0 +1,41 @@
+import type { EmpowerOperate, MealStatus, ProblemType, ProblemTypeKey, TaskStatus, TaskStatusIndex } from '../../contract/empower';
+import type { MealStatus as StoreMealStatus } from '../repos/stores';
+
+/** Wire keys of the problem types, in the order of their indexes. */
+export const problemTypeKeys: readonly ProblemTypeKey[] = [
+  'NO_GOOD',
+  'WRONG',
+  'PICTURE_NO',
+  'BAD_GOOD',
+  'MEAL_BOX_POLLUTED',
+  'GOOD_OTHER',
+  'COMPLAINT',
+  'TOO_LATE',
+  'BAD_EVALUATE',
+];
+
+/** Lateness is evidenced by late points; every other type by complaints. */
+export const LATENESS = 7 satisfies ProblemType;
+
+export function problemTypeKey(type: ProblemType): ProblemTypeKey {
+  return problemTypeKeys[type];
+}
+
+/** A group before it becomes a task, then the task's own statuses. */
+export type GroupStatus = 'OPEN' | TaskStatus;
+
+export function statusIndex(status: GroupStatus): TaskStatusIndex | undefined {
+  if (status === 'WAIT_AUDIT') return 200;
+  if (status === 'FINISH') return 300;
+  return undefined;
+}
+
+/** Follow-ups that change the store's meals and so wait for a supervisor. */
+export function needsAudit(operate: EmpowerOperate): boolean {
+  return operate === 1 || operate === 2;
+}
+
+/** The store keeps 0 for meals served and 1 for stopped; the empowerment screens read 1 as served. */
+export function wireMealStatus(store: StoreMealStatus): MealStatus {
+  return store === 0 ? 1 : 0;
+}
