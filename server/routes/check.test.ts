@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DAY, HOUR, dateTimeText, dayText } from '../domain/clock';
+import { questionBank } from '../domain/questionBank';
+import { insertBankQuestions } from '../repos/checkBank';
+import { buildTestApp, call } from '../test/build';
+import { PHOTO, SIGN, answersFor, ok, performCheck, performRecheck, plan, recordRow, team, type Team } from './checkFixtures';
+
+let t: Team;
+beforeEach(async () => {
+  t = await team();
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+describe('planning', () => {
+  it('creates a check of the store for the caller with the whole questionnaire', async () => {
+    const id = await plan(t, t.member, 6);
+    expect(recordRow(t.db, id)).toMatchObject({ merchant_store_id: 6, merchant_store_name: '亦庄中央厨房', charge_person_id: 2, status: 1 });
+    const modules = await ok(t, 'getQuestionRecordList', { recordId: id }, t.member);
+    expect(modules.map((m) => m.moduleTypeIndex)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(modules[0].questionList).toHaveLength(10);
+    const pending = await ok(t, 'getCheckRecord', { chargePersonId: -1 }, t.member);
+    expect(pending).toEqual([expect.objectContaining({ id, recordId: id, checkStatusIndex: 1, chargePersonName: '李组员', storeTypeIndex: 1 })]);
+  });
+
+  it('lists stores by short name', async () => {
+    const stores = await ok(t, 'getMerchantStoreList', { name: '中央厨房' }, t.member);
+    expect(stores.map((s) => s.shortName)).toEqual(['望京中央厨房', '亦庄中央厨房', '丰台中央厨房']);
+    expect(await ok(t, 'getMerchantStoreList', { name: '' }, t.member)).toHaveLength(12);
+  });
+
+  it('gives a supervisor his members and a member nobody', async () => {
+    expect(await ok(t, 'getDataPermissionAdminUser', {}, t.supervisor)).toEqual([
+      { id: 2, accountName: '李组员' },
+      { id: 3, accountName: '张组员' },
+    ]);
+    expect(await ok(t, 'getDataPermissionAdminUser', {}, t.member)).toEqual([]);
+  });
+
+  it('cancels a check that was not handed in', async () => {
+    const id = await plan(t, t.member);
+    await ok(t, 'cancelCheckRecord', { recordId: id }, t.member);
+    expect(recordRow(t.db, id).status).toBe(0);
+    expect(await ok(t, 'getCheckRecord', { chargePersonId: -1 }, t.member)).toEqual([]);
+  });
+});
+
+describe('drafts', () => {
+  it('keeps the saved answers, marks the draft and reads them back', async () => {
+    const id = await plan(t, t.member);
+    const entries = answersFor(t.db, id, ['1-5']);
+    await ok(t, 'submitQuestionRecord', { recordId: String(id), isRecheck: 0, questionRecordList: entries }, t.member);
+
+    const details = await ok(t, 'getCheckRecordDetails', { recordId: id }, t.member);
+    expect(details).toMatchObject({ draftStatus: '1', lastUpdateTime: dateTimeText(t.clock.now()), isRecheck: 0 });
+    const modules = await ok(t, 'getQuestionRecordList', { recordId: id }, t.member);
+    const saved = modules.flatMap((m) => m.questionList).filter((q) => q.moduleTypeIndex !== 8);
+    expect(saved.map((q) => ({ questionRecordId: q.id, value: q.value, answerType: q.answerType, photoUrl: q.photoUrl }))).toEqual(entries);
+    expect(saved[4]).toMatchObject({ value: '2', photoUrl: PHOTO });
+  });
+
+  it('takes numbers and empty answers as the phone sends them', async () => {
+    const id = await plan(t, t.member);
+    const [first, second] = answersFor(t.db, id);
+    const questionRecordList = [
+      { ...first, value: 1 },
+      { ...second, value: null, photoUrl: '' },
+    ];
+    await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList }, t.member);
+    const [redLines] = await ok(t, 'getQuestionRecordList', { recordId: id }, t.member);
+    expect(redLines.questionList.slice(0, 2).map((q) => q.value)).toEqual(['1', '']);
+  });
+
+  it('clears the draft', async () => {
+    const id = await plan(t, t.member);
+    await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: answersFor(t.db, id) }, t.member);
+    await ok(t, 'clearDraft', { recordId: id, isRecheck: 0 }, t.member);
+    const details = await ok(t, 'getCheckRecordDetails', { recordId: id }, t.member);
+    expect(details.draftStatus).toBe('');
+    expect(details.lastUpdateTime).toBeUndefined();
+    const modules = await ok(t, 'getQuestionRecordList', { recordId: id }, t.member);
+    expect(modules.flatMap((m) => m.questionList).every((q) => q.value === '' && q.photoUrl === '')).toBe(true);
+  });
+
+  it('saves a questionnaire of 300 records in one call', async () => {
+    // A bank grown to 300 asked records: the current one repeated under new question numbers.
+    const asked = questionBank.filter((q) => q.moduleType !== 8);
+    const size = asked.reduce((n, q) => n + q.records.length, 0);
+    const copies = Array.from({ length: Math.ceil(300 / size) - 1 }, (_, c) =>
+      asked.map((q) => ({ ...q, redLine: undefined, questionNum: q.questionNum + 100 * (c + 1) })),
+    ).flat();
+    insertBankQuestions(t.db, copies);
+    const id = await plan(t, t.member);
+    const questionRecordList = answersFor(t.db, id).slice(0, 300);
+    expect(questionRecordList).toHaveLength(300);
+    await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList }, t.member);
+    expect(t.db.prepare("SELECT COUNT(*) FROM check_questions WHERE record_id = ? AND value <> ''").pluck().get(id)).toBe(300);
+  });
+});
+
+describe('judging a first check', () => {
+  it('passes a clean check with its remarks and the merchant signature', async () => {
+    const id = await plan(t, t.member);
+    await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: answersFor(t.db, id, ['3-1']) }, t.member);
+    const preview = await ok(t, 'getCheckRecordResult', { recordId: id }, t.member);
+    expect(preview).toMatchObject({ checkResultIndex: 5, score: 97, isRecheck: 0, isStopMeal: false, deductionRedlineQuestionRecordList: [] });
+    expect(preview.deductionQuestionRecordList).toEqual([expect.objectContaining({ moduleTypeIndex: 3, questionNum: 1, value: '2' })]);
+    const lost = preview.deductionQuestionRecordList![0];
+
+    await ok(t, 'submitResult', { recordId: id, isRecheck: 0, signImgUrl: SIGN, questionMarkUpdateList: [{ questionRecordId: lost.id, mark: '打包区与切配区共用' }] }, t.member);
+    expect(recordRow(t.db, id)).toMatchObject({ status: 4, result_code: 5, score: 97, sign_img_url: SIGN, draft_status: '', confirm_status: 0 });
+    const report = await ok(t, 'getCheckRecordResult', { recordId: id, isOriginFlag: true }, t.member);
+    expect(report.deductionQuestionRecordList![0].mark).toBe('打包区与切配区共用');
+    const finished = await ok(t, 'getCheckompleteRecord', { chargePersonId: -1 }, t.member);
+    expect(finished).toEqual([{ date: dayText(t.clock.now()), itemList: [expect.objectContaining({ id, checkResultIndex: 5, score: 97, isRecheck: 0 })] }]);
+  });
+
+  it('puts every record of a question that lost points among the deductions', async () => {
+    const id = await plan(t, t.member);
+    const entries = answersFor(t.db, id);
+    const sampleGroup = (await ok(t, 'getQuestionRecordList', { recordId: id }, t.member))[5].questionList.filter((q) => q.questionNum === 6);
+    const weight = entries.find((e) => e.questionRecordId === sampleGroup[1].id)!;
+    weight.value = '100';
+    await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: entries }, t.member);
+    const result = await ok(t, 'getCheckRecordResult', { recordId: id }, t.member);
+    expect(result.deductionQuestionRecordList!.map((q) => q.id)).toEqual(sampleGroup.map((q) => q.id));
+    expect(result.score).toBe(99);
+  });
+
+  it('asks for the stop of meals below 70 and tells the supervisor', async () => {
+    await ok(t, 'bindAliyunPush', { deviceId: 'supervisor-phone', deviceType: 0 }, t.supervisor);
+    const id = await plan(t, t.member, 2);
+    await performCheck(t, t.member, id, [], true);
+    expect(recordRow(t.db, id)).toMatchObject({ status: 3, result_code: 4, confirm_status: 1 });
+    expect(t.db.prepare('SELECT device_id, title FROM notices').all()).toEqual([{ device_id: 'supervisor-phone', title: '检查结果待确认' }]);
+    const pending = await ok(t, 'getCheckRecord', { chargePersonId: 2 }, t.supervisor);
+    expect(pending[0]).toMatchObject({ id, checkStatusIndex: 3, checkResultIndex: 4, score: 63 });
+  });
+
+  it('turns a broken yellow line into a recheck two days later', async () => {
+    const id = await plan(t, t.member);
+    await performCheck(t, t.member, id, ['1-4', '1-8']);
+    expect(recordRow(t.db, id)).toMatchObject({ status: 2, result_code: 2, is_recheck: 1, expect_check_date: dayText(t.clock.now() + 2 * DAY) });
+    const details = await ok(t, 'getCheckRecordDetails', { recordId: id }, t.member);
+    expect(details).toMatchObject({ isRecheck: 1, needRecheckQuestionCount: 2, draftStatus: '' });
+    const list = await ok(t, 'recheckRedLineList', { recordId: id }, t.member);
+    expect(list.map((q) => [q.questionNum, q.value, q.photoUrl])).toEqual([
+      [4, '', PHOTO],
+      [8, '', PHOTO],
+    ]);
+    const origin = await ok(t, 'getCheckRecordResult', { recordId: id, isOriginFlag: 'true' }, t.member);
+    expect(origin).toMatchObject({ checkResultIndex: 2, score: 94, isRecheck: 0, redLineQuestionTotalCount: 2 });
+  });
+});
+
+describe('recheck', () => {
+  async function recheckOf(fixed: number): Promise<number> {
+    const id = await plan(t, t.member);
+    await performCheck(t, t.member, id, ['1-4', '1-8']);
+    t.clock.advance(2 * DAY);
+    await performRecheck(t, t.member, id, fixed);
+    return id;
+  }
+
+  it('passes when every red line is fixed, with the rechecked scores in the report', async () => {
+    const id = await recheckOf(2);
+    expect(recordRow(t.db, id)).toMatchObject({ status: 4, result_code: 7, first_result_code: 2, score: 94, recheck_score: 100 });
+
+    const present = await ok(t, 'getCheckRecordResult', { recordId: id, isOriginFlag: 'false' }, t.member);
+    expect(present).toMatchObject({ checkResultIndex: 7, isRecheck: 1, score: 94, recheckScore: 100, redLineQuestionTotalCount: 2, redLineFixedQuestionTotalCount: 2 });
+    expect(present.scoreDistribution!.scoreDistributionList[0]).toEqual({ moduleType: 1, score: 30, totalScore: 30 });
+    expect(present.deductionRedlineQuestionRecordList!.map((q) => [q.value, q.isRecheck, q.recheckPhotoUrl])).toEqual([
+      ['1', 1, PHOTO],
+      ['1', 1, PHOTO],
+    ]);
+
+    const origin = await ok(t, 'getCheckRecordResult', { recordId: id, isOriginFlag: 'true' }, t.member);
+    expect(origin).toMatchObject({ checkResultIndex: 2, isRecheck: 0, score: 94 });
+    expect(origin.recheckScore).toBeUndefined();
+    expect(origin.scoreDistribution!.scoreDistributionList[0]).toEqual({ moduleType: 1, score: 24, totalScore: 30 });
+
+    const report = await ok(t, 'getReportDetails', { recordId: id, isOriginFlag: false }, t.member);
+    const redLine4 = report.questionRecordGroupByModuleList[0].questionRecordList[3];
+    expect(redLine4).toMatchObject({ answerValue: '复查通过', isRecheck: 1 });
+    expect(report).toMatchObject({ isRecheck: 1, signImgUrl: SIGN, recheckSignImgUrl: SIGN });
+    const originReport = await ok(t, 'getReportDetails', { recordId: id, isOriginFlag: 'yes' }, t.member);
+    expect(originReport.questionRecordGroupByModuleList[0]).toMatchObject({ score: 30, totalScore: 30 });
+    const strict = await ok(t, 'getReportDetails', { recordId: id, isOriginFlag: 'true' }, t.member);
+    expect(strict.questionRecordGroupByModuleList[0].questionRecordList[3].answerValue).toBe('不通过');
+    expect(strict.questionRecordGroupByModuleList[0]).toMatchObject({ score: 24, totalScore: 30 });
+
+    const [day] = await ok(t, 'getCheckompleteRecord', { chargePersonId: -1 }, t.member);
+    expect(day.itemList[0]).toMatchObject({ id, isRecheck: 1, checkResultIndex: 7, recheckScore: 100 });
+  });
+
+  it('fails when a red line is still broken, and asks for the stop of meals', async () => {
+    const id = await recheckOf(1);
+    expect(recordRow(t.db, id)).toMatchObject({ status: 3, result_code: 6, recheck_score: 97, confirm_status: 1 });
+    const result = await ok(t, 'getCheckRecordResult', { recordId: id }, t.member);
+    expect(result).toMatchObject({ checkResultIndex: 6, redLineQuestionTotalCount: 2, redLineFixedQuestionTotalCount: 1 });
+    const report = await ok(t, 'getReportDetails', { recordId: id, isOriginFlag: false }, t.member);
+    expect(report.questionRecordGroupByModuleList[0].questionRecordList[7].answerValue).toBe('复查不通过');
+  });
+});
+
+describe('supervisor confirmation', () => {
+  it('stops the meals and plans the check 15 days later', async () => {
+    const id = await plan(t, t.member, 2);
+    await performCheck(t, t.member, id, ['1-1']);
+    await ok(t, 'stopMeal', { recordId: id, createAfterFifteenDaysCheck: true }, t.supervisor);
+    expect(recordRow(t.db, id)).toMatchObject({ status: 4, confirm_status: 2, confirmed_by: 1 });
+    expect(t.db.prepare('SELECT meal_status FROM merchant_stores WHERE id = 2').pluck().get()).toBe(1);
+    const [next] = await ok(t, 'getCheckRecord', { chargePersonId: -1 }, t.member);
+    expect(next).toMatchObject({ merchantStoreName: '五道口店', checkStatusIndex: 1, expectCheckDate: dayText(t.clock.now() + 15 * DAY) });
+    expect(recordRow(t.db, next.id).parent_record_id).toBe(id);
+
+    // A pass while the meals are stopped waits for the supervisor to restore them.
+    await performCheck(t, t.member, next.id);
+    const result = await ok(t, 'getCheckRecordResult', { recordId: next.id }, t.member);
+    expect(result).toMatchObject({ checkResultIndex: 5, isStopMeal: true, supervisorConfirmStatusIndex: 1 });
+    await ok(t, 'restoreMeal', { recordId: next.id }, t.supervisor);
+    expect(t.db.prepare('SELECT meal_status FROM merchant_stores WHERE id = 2').pluck().get()).toBe(0);
+    expect((await ok(t, 'getCheckRecordResult', { recordId: next.id }, t.member)).supervisorConfirmStatusIndex).toBe(2);
+  });
+
+  it('stops without a later check when told so', async () => {
+    const id = await plan(t, t.member, 2);
+    await performCheck(t, t.member, id, ['1-2']);
+    await ok(t, 'stopMeal', { recordId: id, createAfterFifteenDaysCheck: false }, t.supervisor);
+    expect(await ok(t, 'getCheckRecord', { chargePersonId: -1 }, t.member)).toEqual([]);
+  });
+
+  it('ignores a request without touching the meals', async () => {
+    const id = await plan(t, t.member, 2);
+    await performCheck(t, t.member, id, [], true);
+    await ok(t, 'ignoreConfirm', { recordId: id }, t.supervisor);
+    expect(recordRow(t.db, id)).toMatchObject({ status: 4, confirm_status: 3 });
+    expect(t.db.prepare('SELECT meal_status FROM merchant_stores WHERE id = 2').pluck().get()).toBe(0);
+  });
+
+  it('schedules a repeat check for the same checker and leaves the request open', async () => {
+    const id = await plan(t, t.member, 2);
+    await performCheck(t, t.member, id, [], true);
+    await ok(t, 'initiateRepeatCheck', { parentRecordId: String(id), expectCheckDate: dayText(t.clock.now() + 3 * DAY) }, t.supervisor);
+    const pending = await ok(t, 'getCheckRecord', { chargePersonId: 2 }, t.supervisor);
+    expect(pending.map((r) => [r.checkStatusIndex, r.expectCheckDate])).toEqual([
+      [3, dayText(t.clock.now())],
+      [1, dayText(t.clock.now() + 3 * DAY)],
+    ]);
+  });
+
+  it('lets a supervisor confirm a result of his own', async () => {
+    const id = await plan(t, t.supervisor, 3);
+    await performCheck(t, t.supervisor, id, ['1-2']);
+    await ok(t, 'stopMeal', { recordId: id, createAfterFifteenDaysCheck: false }, t.supervisor);
+    expect(recordRow(t.db, id).confirm_status).toBe(2);
+  });
+});
+
+describe('lists', () => {
+  it('shows a supervisor his team and filters by member', async () => {
+    const own = await plan(t, t.supervisor, 3);
+    const first = await plan(t, t.member, 1);
+    const second = await plan(t, t.otherMember, 4);
+    await plan(t, t.loner, 7);
+    const all = await ok(t, 'getCheckRecord', { chargePersonId: -1 }, t.supervisor);
+    expect(all.map((r) => r.id).sort()).toEqual([own, first, second].sort());
+    expect((await ok(t, 'getCheckRecord', { chargePersonId: 3 }, t.supervisor)).map((r) => r.id)).toEqual([second]);
+    expect((await ok(t, 'getCheckRecord', { chargePersonId: 1 }, t.supervisor)).map((r) => r.id)).toEqual([own]);
+  });
+
+  it('groups finished checks by day, latest first, and lists them as recent checks of the store', async () => {
+    const older = await plan(t, t.member);
+    await performCheck(t, t.member, older);
+    t.clock.advance(DAY + HOUR);
+    const newer = await plan(t, t.member);
+    await performCheck(t, t.member, newer, ['2-1']);
+    const days = await ok(t, 'getCheckompleteRecord', { chargePersonId: -1 }, t.member);
+    expect(days.map((d) => [d.date, d.itemList.map((i) => i.id)])).toEqual([
+      [dayText(t.clock.now()), [newer]],
+      [dayText(t.clock.now() - DAY - HOUR), [older]],
+    ]);
+    const fresh = await plan(t, t.member);
+    const details = await ok(t, 'getCheckRecordDetails', { recordId: fresh }, t.member);
+    expect(details.recentCheckRecordList!.map((r) => [r.recordId, r.score, r.checkResultIndex])).toEqual([
+      [newer, 97, 5],
+      [older, 100, 5],
+    ]);
+    expect(details.recentCheckRecordList![0].scoreDistributionList).toHaveLength(7);
+  });
+});
+
+describe('demo data', () => {
+  it('holds checks in every state and result, with rechecks and confirmations', async () => {
+    const demo = await buildTestApp({ seed: true });
+    const count = (sql: string) => demo.db.prepare(sql).pluck().get() as number;
+    for (const status of [0, 1, 2, 3, 4]) expect(count(`SELECT COUNT(*) FROM check_records WHERE status = ${status}`), `status ${status}`).toBeGreaterThan(0);
+    for (const code of [2, 3, 4, 5, 6, 7]) expect(count(`SELECT COUNT(*) FROM check_records WHERE result_code = ${code}`), `code ${code}`).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM check_records WHERE status = 3 AND result_code IN (5, 7)')).toBeGreaterThan(0);
+    const today = dayText(demo.clock.now());
+    expect(demo.db.prepare('SELECT COUNT(*) FROM check_records WHERE status = 2 AND expect_check_date < ?').pluck().get(today)).toBeGreaterThan(0);
+    expect(demo.db.prepare('SELECT COUNT(*) FROM check_records WHERE status = 2 AND expect_check_date > ?').pluck().get(today)).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(DISTINCT charge_person_id) FROM check_records')).toBe(4);
+    const token = demo.login('13800000001');
+    const pending = await call(demo.app, 'getCheckRecord', { chargePersonId: -1 }, token);
+    expect(pending.body?.data?.some((r) => r.checkStatusIndex === 3)).toBe(true);
+    const finished = await call(demo.app, 'getCheckompleteRecord', { chargePersonId: -1 }, token);
+    expect(finished.body?.data?.length).toBeGreaterThan(3);
+    await demo.app.close();
+  });
+});

@@ -1,0 +1,91 @@
+import type { Database } from 'better-sqlite3';
+import { expect } from 'vitest';
+import type { QuestionAnswerEntry } from '../../contract/check';
+import type { EndpointName } from '../../contract/endpoints';
+import { dayText } from '../domain/clock';
+import { photoRequired } from '../domain/judging';
+import { questionsOf, type QuestionRow } from '../repos/checkQuestions';
+import { buildTestApp, call, type TestApp } from '../test/build';
+
+export const PHOTO = 'merchantManage/merchantCheck/test-photo.png';
+export const SIGN = 'merchantManage/merchantCheck/test-sign.png';
+
+/** The demo team: 王主管 supervises 李组员 and 张组员; 赵专员 works alone. */
+export interface Team extends TestApp {
+  supervisor: string;
+  member: string;
+  otherMember: string;
+  loner: string;
+}
+
+export async function team(): Promise<Team> {
+  const t = await buildTestApp();
+  return {
+    ...t,
+    supervisor: t.login('13800000001'),
+    member: t.login('13800000002'),
+    otherMember: t.login('13800000003'),
+    loner: t.login('13800000004'),
+  };
+}
+
+/** Calls and expects success; hands back the data. */
+export async function ok<N extends EndpointName>(t: TestApp, name: N, params: object, token: string) {
+  const reply = await call(t.app, name, params, token);
+  expect(reply.body, `${name} ${JSON.stringify(reply.body)}`).toMatchObject({ code: '200' });
+  return reply.body!.data;
+}
+
+export async function plan(t: TestApp, token: string, merchantStoreId = 1): Promise<number> {
+  const data = await ok(t, 'addCheckRecord', { merchantStoreId, merchantStoreName: '中关村店', storeType: 1, expectCheckDate: dayText(t.clock.now()) }, token);
+  return data.id;
+}
+
+const keyOf = (q: QuestionRow) => `${q.moduleType}-${q.questionNum}`;
+
+/**
+ * Answers for every asked question, as the phone sends them: the best answer (or, with `weak`, the worst
+ * choices and numbers out of bounds), a pass/fail key "module-question" set to "2" fails that question.
+ */
+export function answersFor(db: Database, recordId: number, failing: readonly string[] = [], weak = false): QuestionAnswerEntry[] {
+  return questionsOf(db, recordId)
+    .filter((q) => q.moduleType !== 8)
+    .map((q) => {
+      let value = '';
+      const rule = q.rule;
+      if (rule.kind === 'passFail') value = failing.includes(keyOf(q)) ? '2' : '1';
+      if (rule.kind === 'choice') value = String(weak ? Object.keys(rule.optionPoints).length : 1);
+      if (rule.kind === 'range') {
+        const fine = rule.min ?? rule.max ?? 0;
+        value = String(weak ? (rule.min !== undefined ? 0 : fine + 1) : fine);
+      }
+      return { questionRecordId: q.id, value, answerType: q.answerType, photoUrl: photoRequired(q.requirePhotoType, value) ? PHOTO : '' };
+    });
+}
+
+/** Performs a first check through the API: answers, then the signed result. */
+export async function performCheck(t: TestApp, token: string, recordId: number, failing: readonly string[] = [], weak = false): Promise<void> {
+  await ok(t, 'submitQuestionRecord', { recordId, isRecheck: 0, questionRecordList: answersFor(t.db, recordId, failing, weak) }, token);
+  await ok(t, 'submitResult', { recordId: String(recordId), isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [] }, token);
+}
+
+/** Performs the recheck: the first `fixed` red lines pass again, the rest still fail. */
+export async function performRecheck(t: TestApp, token: string, recordId: number, fixed: number): Promise<void> {
+  const list = await ok(t, 'recheckRedLineList', { recordId }, token);
+  const questionRecordList = list.map((q, i) => ({ questionRecordId: q.id, value: i < fixed ? '1' : '2', answerType: 1, photoUrl: PHOTO }));
+  await ok(t, 'submitQuestionRecord', { recordId, isRecheck: 1, questionRecordList }, token);
+  await ok(t, 'submitResult', { recordId: String(recordId), isRecheck: '1', signImgUrl: SIGN, questionMarkUpdateList: [] }, token);
+}
+
+/** Everything an inspection call may write. */
+export function snapshot(db: Database): string {
+  return JSON.stringify([
+    db.prepare('SELECT * FROM check_records ORDER BY id').all(),
+    db.prepare('SELECT * FROM check_questions ORDER BY id').all(),
+    db.prepare('SELECT id, meal_status, meal_stopped_at FROM merchant_stores ORDER BY id').all(),
+  ]);
+}
+
+export function recordRow(db: Database, id: number): Record<string, unknown> {
+  return db.prepare('SELECT * FROM check_records WHERE id = ?').get(id) as Record<string, unknown>;
+}
