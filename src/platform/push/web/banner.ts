@@ -1,0 +1,43 @@
+import { createApp, reactive } from 'vue';
+import type { PushNotice } from '../types';
+import NoticeBanner from './NoticeBanner.vue';
+
+export interface BannerEntry {
+  id: number;
+  notice: PushNotice;
+  onTap: () => void;
+}
+
+/** How long a banner stays when nobody taps it. */
+const SHOW_MS = 8000;
+
+export const banners = reactive<BannerEntry[]>([]);
+let lastId = 0;
+let mounted = false;
+
+function mountOnce() {
+  if (mounted) return;
+  mounted = true;
+  const host = document.createElement('div');
+  host.className = 'notice-banner-host';
+  document.body.appendChild(host);
+  createApp(NoticeBanner).mount(host);
+}
+
+function dismiss(id: number): BannerEntry | undefined {
+  const index = banners.findIndex((entry) => entry.id === id);
+  return index < 0 ? undefined : banners.splice(index, 1)[0];
+}
+
+/** Shows the notice at the top of the screen; a tap on it closes it and runs `onTap`. */
+export function showBanner(notice: PushNotice, onTap: () => void): void {
+  mountOnce();
+  lastId += 1;
+  const id = lastId;
+  banners.push({ id, notice, onTap });
+  setTimeout(() => dismiss(id), SHOW_MS);
+}
+
+export function tapBanner(id: number): void {
+  dismiss(id)?.onTap();
+}
