@@ -27,5 +27,6 @@ export default defineConfig({
       '/demo': apiTarget,
     },
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Pictures stay files: inlined into scripts they would weigh on every first load.
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
 });

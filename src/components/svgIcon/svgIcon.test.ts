@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
+import { loadIcon } from '@/static/svg-icons-lib';
 import SvgIcon from './svgIcon.vue';
 
 describe('svgIcon', () => {
-  it('draws the named icon, recoloured, at a design-unit size, hidden from screen readers', () => {
+  it('draws the named icon once it has loaded, recoloured, at a design-unit size, hidden from screen readers', async () => {
     const icon = mount(SvgIcon, { props: { name: 'close', width: 34, color: '#F53F3F' } });
+    await loadIcon('close');
+    await nextTick();
     const box = icon.get('span');
     expect(box.attributes('aria-hidden')).toBe('true');
     expect(box.attributes('style')).toContain('width: calc(34 * var(--rpx))');

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { colorPalette, defaultCollection } from '@/static/svg-icons-lib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { colorPalette, defaultCollection, loadAllIcons } from '@/static/svg-icons-lib';
 import { SvgIconLib, svgIconLib } from './svgIconLib';
 import type { IconCollection } from './types';
 
@@ -45,6 +45,8 @@ describe('SvgIconLib', () => {
 });
 
 describe('default collection', () => {
+  beforeAll(loadAllIcons);
+
   it('is the app registry\'s "default" and holds exactly the app\'s icons', () => {
     expect(svgIconLib.getCollection()).toBe(defaultCollection);
     expect(Object.keys(defaultCollection.icons).sort()).toEqual([...iconNames].sort());

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { IconCollection } from './types';
-import { buildCollection, cssLength, iconMarkup, palettePositions } from './utils';
+import { cssLength, iconEntry, iconMarkup, palettePositions } from './utils';
 
 const palette = ['#22ac38', '#000', '#fff', '#FFF'];
 const twoColour = '<svg><circle fill="#22ac38"/><path stroke="#FFF"/><path fill="#22AC38"/></svg>';
-const icons = (): IconCollection => buildCollection({ '../svg-icons/Badge.svg': twoColour }, palette);
+const icons = (): IconCollection => ({ icons: { badge: iconEntry('badge', twoColour, palette) }, currentColor: '', $_colorPalette: palette });
 
 describe('palettePositions', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('palettePositions', () => {
   });
 
   it('refuses a colour outside the palette, naming the icon', () => {
-    expect(() => buildCollection({ 'x/Odd.svg': '<svg fill="#123456"/>' }, palette)).toThrow(
+    expect(() => iconEntry('odd', '<svg fill="#123456"/>', palette)).toThrow(
       'Icon odd: Colour #123456 is not in the icon palette',
     );
   });

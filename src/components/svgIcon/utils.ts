@@ -45,18 +45,13 @@ export function palettePositions(markup: string, palette: readonly string[]): nu
   return positions;
 }
 
-/** Builds a collection from SVG files keyed by path; an icon is named by its file name in lower case. */
-export function buildCollection(files: Record<string, string>, palette: readonly string[]): IconCollection {
-  const icons: Record<string, IconEntry> = {};
-  for (const [path, markup] of Object.entries(files)) {
-    const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.svg$/i, '').toLowerCase();
-    try {
-      icons[name] = [markup.trim(), palettePositions(markup, palette)];
-    } catch (error) {
-      throw new Error(`Icon ${name}: ${(error as Error).message}`, { cause: error });
-    }
+/** One icon's entry: its markup, then the palette positions of its colours in order of first use. */
+export function iconEntry(name: string, markup: string, palette: readonly string[]): IconEntry {
+  try {
+    return [markup.trim(), palettePositions(markup, palette)];
+  } catch (error) {
+    throw new Error(`Icon ${name}: ${(error as Error).message}`, { cause: error });
   }
-  return { icons, currentColor: '', $_colorPalette: palette };
 }
 
 interface CompiledIcon {

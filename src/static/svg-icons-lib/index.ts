@@ -1,4 +1,6 @@
-import { buildCollection } from '@/components/svgIcon/utils';
+import { shallowReactive } from 'vue';
+import { iconEntry } from '@/components/svgIcon/utils';
+import type { IconCollection } from '@/components/svgIcon/types';
 
 /** The colours the icons are drawn in, by palette position. */
 export const colorPalette: readonly string[] = [
@@ -6,7 +8,39 @@ export const colorPalette: readonly string[] = [
   '#683400', '#f5222d', '#FFF', '#00d96d', '#0BF1FF', '#0093D9', '#854607', '#707070', '#165DFF',
 ];
 
-const files = import.meta.glob<string>('../svg-icons/*.svg', { query: '?raw', import: 'default', eager: true });
+// Each icon travels as a small file of its own, so a screen fetches only the icons it draws.
+const files = import.meta.glob<string>('../svg-icons/*.svg', { query: '?raw', import: 'default' });
+const loaders = new Map(
+  Object.entries(files).map(([path, load]) => [path.slice(path.lastIndexOf('/') + 1).replace(/\.svg$/i, '').toLowerCase(), load]),
+);
 
-/** Every icon of static/svg-icons, named by its file. */
-export const defaultCollection = buildCollection(files, colorPalette);
+/** The name of every icon of static/svg-icons: its file name in lower case. */
+export const iconNames: readonly string[] = [...loaders.keys()];
+
+/** Every icon of static/svg-icons; an icon's entry is there once it has been loaded. */
+export const defaultCollection: IconCollection = {
+  icons: shallowReactive({}),
+  currentColor: '',
+  $_colorPalette: colorPalette,
+};
+
+const loading = new Map<string, Promise<void>>();
+
+/** Fetches one icon into the collection (once). */
+export function loadIcon(name: string): Promise<void> {
+  let pending = loading.get(name);
+  if (!pending) {
+    const load = loaders.get(name);
+    if (!load) throw new Error(`Unknown icon "${name}"`);
+    pending = load().then((markup) => {
+      defaultCollection.icons[name] = iconEntry(name, markup, colorPalette);
+    });
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Fetches every icon into the collection. */
+export async function loadAllIcons(): Promise<void> {
+  await Promise.all(iconNames.map(loadIcon));
+}
