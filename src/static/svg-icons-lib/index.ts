@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { iconEntry } from '@/components/svgIcon/utils';
-import type { IconCollection } from '@/components/svgIcon/types';
+import type { IconCollection, IconEntry } from '@/components/svgIcon/types';
 
 /** The colours the icons are drawn in, by palette position. */
 export const colorPalette: readonly string[] = [
@@ -19,7 +19,7 @@ export const iconNames: readonly string[] = [...loaders.keys()];
 
 /** Every icon of static/svg-icons; an icon's entry is there once it has been loaded. */
 export const defaultCollection: IconCollection = {
-  icons: shallowReactive({}),
+  icons: shallowReactive<Record<string, IconEntry>>({}),
   currentColor: '',
   $_colorPalette: colorPalette,
 };
