@@ -3,7 +3,6 @@ import type { EndpointName } from '@contract/endpoints';
 import type { EndpointParams } from '@contract/params';
 import type { ReplyOf } from '@contract/replies';
 import { request } from '@/utils/request';
-import { upload } from '@/utils/upload';
 
 type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
 type UploadName = Exclude<EndpointName, JsonName>;
@@ -38,11 +37,14 @@ export function wrappers<const Ns extends readonly JsonName[]>(names: Ns): { [N 
 /** A wrapper for an upload operation: sends the file under the table's field. */
 export function uploadWrapper<N extends UploadName>(name: N): UploadWrapper<N> {
   const endpoint = endpoints[name];
-  return (filePath) =>
-    upload({
+  return async (filePath) => {
+    // Uploads come late in a screen's life: their routine is fetched on first use.
+    const { upload } = await import('@/utils/upload');
+    return upload({
       url: endpoint.path,
       filePath,
       name: endpoint.fileField,
       headers: endpoint.token ? undefined : { isToken: false },
     }) as Promise<ReplyOf<N>>;
+  };
 }
