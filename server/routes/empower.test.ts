@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { EndpointName } from '../../contract/endpoints';
+import { DAY, HOUR, MINUTE, dateTimeText, dayText } from '../domain/clock';
+import { raiseDemand, type NewProblem } from '../domain/empowerFlow';
+import { findStore } from '../repos/stores';
+import { buildTestApp, call, type TestApp } from '../test/build';
+
+const SUPERVISOR = '13800000001';
+const MEMBER_2 = '13800000002';
+const MEMBER_3 = '13800000003';
+const LONER_4 = '13800000004';
+
+// Stores in charge: 1, 2, 6, 10 → manager 2; 4, 5, 9 → 3; 3, 8, 12 → 1; 7, 11 → 4.
+const complaintOf = (type: Exclude<NewProblem['type'], 7>, at: number, images: string[] = []): NewProblem => ({
+  type,
+  content: '午餐盒饭中发现头发',
+  images,
+  companyName: '星河科技',
+  positionName: '3号楼前台',
+  complainedAt: at,
+});
+const lateOf = (lateMinute: number): NewProblem => ({ type: 7, intervalNo: 2, lateMinute, companyName: '远景资本', positionName: 'A座大堂' });
+
+const texts = { problemDesc: '餐品中有异物', causeAnalysis: '备餐区未加盖', optimizeMeasures: '备餐全程加盖', improvementPlan: '一周内完成整改' };
+
+let t: TestApp;
+let tokens: Record<string, string>;
+
+beforeEach(async () => {
+  t = await buildTestApp();
+  tokens = Object.fromEntries([SUPERVISOR, MEMBER_2, MEMBER_3, LONER_4].map((phone) => [phone, t.login(phone)]));
+});
+
+afterEach(async () => {
+  await t.app.close();
+});
+
+function now(): number {
+  return t.clock.now();
+}
+
+/** A demand of the store for a meal day some days back, raised now. */
+function raise(storeId: number, daysBack: number, problems: NewProblem[] = [complaintOf(0, now() - daysBack * DAY)]): number {
+  return raiseDemand(t.db, { storeId, useDate: dayText(now() - daysBack * DAY), orderCount: 120, companyNum: 8, problems }, now());
+}
+
+async function ok<N extends EndpointName>(name: N, params: object | undefined, phone: string) {
+  const reply = await call(t.app, name, params, tokens[phone]);
+  expect(reply.body?.message, `${name} answered ${reply.status}`).toBe('操作成功');
+  return reply.body!.data;
+}
+
+async function refused<N extends EndpointName>(name: N, params: object | undefined, phone: string) {
+  const reply = await call(t.app, name, params, tokens[phone]);
+  expect(reply.body?.code, `${name} should be refused`).not.toBe('200');
+  return { status: reply.status, message: reply.body?.message };
+}
+
+/** A planned task of the store, by the manager with that phone, planned an hour ahead. */
+async function plannedTask(storeId: number, phone: string, problems?: NewProblem[]): Promise<number> {
+  const id = raise(storeId, 1, problems);
+  await ok('createTask', { mseTaskId: id, empowerUserId: managerId(phone), empowerTime: dateTimeText(now() + HOUR) }, phone);
+  return id;
+}
+
+async function fillRecords(id: number, phone: string): Promise<void> {
+  const detail = await ok('getEmpowerTaskDetail', { mseTaskId: id }, phone);
+  for (const item of detail.empowerTaskItemList) await ok('editEmpowerItem', { mseEmpowerRecordId: item.id, ...texts }, phone);
+}
+
+async function submittedTask(storeId: number, phone: string, result: 0 | 1, operate: 0 | 1 | 2 | 3): Promise<number> {
+  const id = await plannedTask(storeId, phone);
+  await fillRecords(id, phone);
+  t.clock.advance(2 * HOUR);
+  const reason = result === 0 ? { invalidReason: '商户拒不整改' } : {};
+  await ok('submitEmpowerResult', { mseTaskId: id, empowerResult: result, empowerOperate: operate, ...reason }, phone);
+  return id;
+}
+
+function managerId(phone: string): number {
+  return Number(phone.slice(-1));
+}
+
+/** Every empowerment row and the stores' meal state, to prove that a refused call wrote nothing. */
+function snapshot(): string {
+  const tables = ['empower_tasks', 'empower_demands', 'empower_problems', 'empower_task_items', 'empower_results', 'empower_audits', 'empower_reads'];
+  const rows = tables.map((table) => t.db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all());
+  const stores = t.db.prepare('SELECT id, meal_status, meal_stopped_at FROM merchant_stores ORDER BY id').all();
+  return JSON.stringify([rows, stores]);
+}
+
+describe('the road of a demand', () => {
+  it('turns demands into a task, records, a result and an audit, and reads each step back', async () => {
+    const yesterday = now() - DAY;
+    raise(1, 2, [complaintOf(0, yesterday - DAY, ['merchantManage/complaint/a.png', 'merchantManage/complaint/b.png'])]);
+    const id = raise(1, 1, [complaintOf(0, yesterday), lateOf(0), lateOf(40)]);
+
+    expect(await ok('getNoReadCount', undefined, MEMBER_2)).toBe(1);
+    const list = await ok('getDemandList', { pageNo: 1, pageSize: 10, sort: 0 }, MEMBER_2);
+    expect(list.dataList).toEqual([
+      {
+        id,
+        read: 0,
+        merchantStoreName: '禾膳·中关村店',
+        scoreVos: [
+          { empowerTypeIndex: 0, deductScore: 10 },
+          { empowerTypeIndex: 7, deductScore: 6 },
+        ],
+        mseDemandVoList: [
+          { deductScore: 5, useDate: dayText(now() - 2 * DAY) },
+          { deductScore: 11, useDate: dayText(now() - DAY) },
+        ],
+        lateDemandDate: dateTimeText(now()),
+      },
+    ]);
+
+    const detail = await ok('getDemandDetail', { mseTaskId: id }, MEMBER_2);
+    expect(await ok('getNoReadCount', undefined, MEMBER_2)).toBe(0);
+    expect(await ok('getNoReadCount', undefined, SUPERVISOR)).toBe(1);
+    expect(detail).toMatchObject({ mseTaskId: id, contactsName: '刘建国', contactsPhone: '13911020001', historyRecords: [] });
+    expect(detail.baseDatas[1]).toEqual({ useDate: dayText(now() - DAY), orderCount: 120, companyNum: 8, problemCompanyNum: 2, deductScore: 11 });
+    const [foreign, late] = detail.prolemItems;
+    expect(foreign).toMatchObject({ empowerTypeIndex: 0, complainNum: 2, deductScore: 10, lastEmpowerTime: '' });
+    expect(late).toMatchObject({ empowerTypeIndex: 7, latePositionNum: 2, longestLateMinute: 40, deductScore: 6 });
+
+    const evidence = await ok('getNeedEmpowerProblemDetail', { empowerType: 0, mseTaskId: id, id: foreign.id }, MEMBER_2);
+    expect(evidence.complaintList?.map((c) => c.imageUrl)).toEqual(['merchantManage/complaint/a.png;merchantManage/complaint/b.png', '']);
+    const lateEvidence = await ok('getNeedEmpowerProblemDetail', { empowerType: 7, mseTaskId: id, id: late.id }, MEMBER_2);
+    expect(lateEvidence.latePositionMap).toEqual({
+      [dayText(now() - DAY)]: [
+        { companyName: '远景资本', positionName: 'A座大堂', intervalNo: 2, lateMinute: 0 },
+        { companyName: '远景资本', positionName: 'A座大堂', intervalNo: 2, lateMinute: 40 },
+      ],
+    });
+
+    expect(await ok('beforeCreateTask', { mseTaskId: id, isMultiple: true }, MEMBER_2)).toEqual({
+      merchantStoreName: '禾膳·中关村店',
+      contactsName: '刘建国',
+      contactsPhone: '13911020001',
+    });
+    await ok('createTask', { mseTaskId: id, empowerUserId: 2, empowerTime: dateTimeText(now() + HOUR) }, MEMBER_2);
+    expect((await ok('getDemandList', { pageNo: 1, pageSize: 10, sort: 0 }, MEMBER_2)).dataList).toEqual([]);
+
+    let task = await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2);
+    expect(task).toMatchObject({ merchantStoreId: 1, empowerUserId: 2, empowerAccountName: '李组员', submitBtnStatus: 0 });
+    expect(task.empowerStatusIndex).toBeUndefined();
+    expect(task.empowerTaskItemList.map((i) => [i.empowerTypeIndex, i.editStatus])).toEqual([
+      [0, 0],
+      [7, 0],
+    ]);
+    const demands = await ok('getDemandDetailByMseTaskId', { mseTaskId: id }, MEMBER_2);
+    expect(Object.keys(demands)).toEqual(['BASE_DATA', 'NO_GOOD', 'TOO_LATE']);
+
+    await fillRecords(id, MEMBER_2);
+    const record = await ok('getEmpowerItemDetail', { mseTaskId: id, empowerType: 7, mseEmpowerRecordId: late.id }, MEMBER_2);
+    expect(record).toMatchObject({ empowerType: 'TOO_LATE', empowerTypeIndex: 7, ...texts });
+    expect((await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).submitBtnStatus).toBe(0);
+
+    t.clock.advance(HOUR);
+    expect((await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).submitBtnStatus).toBe(2);
+    expect(await ok('getMerchantStoreMealStatus', { merchantStoreId: 1 }, MEMBER_2)).toBe(1);
+    await ok('submitEmpowerResult', { mseTaskId: id, empowerResult: 0, empowerOperate: 1, invalidReason: '后厨卫生屡教不改' }, MEMBER_2);
+
+    task = await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2);
+    expect(task).toMatchObject({ empowerStatusIndex: 200, empowerResultIndex: 0, empowerOperateIndex: 1, invalidReason: '后厨卫生屡教不改' });
+    expect(task.finishEmpowerTime).toBe(dateTimeText(now()));
+    const waiting = await ok('getWaitFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId: '' }, SUPERVISOR);
+    expect(waiting.waitAuditTaskList?.map((s) => [s.id, s.empowerStatus, s.empowerResult, s.timeout])).toEqual([[id, 'WAIT_AUDIT', 'INVALID', false]]);
+
+    await ok('empowerTaskAudit', { mseTaskId: id, empowerAuditResult: 1 }, SUPERVISOR);
+    expect(findStore(t.db, 1)?.mealStatus).toBe(1);
+    expect(await ok('getMerchantStoreMealStatus', { merchantStoreId: 1 }, MEMBER_2)).toBe(0);
+    task = await ok('getEmpowerTaskDetail', { mseTaskId: id }, SUPERVISOR);
+    expect(task).toMatchObject({ empowerStatusIndex: 300, auditResultIndex: 1 });
+    const finished = await ok('getFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId: '2' }, SUPERVISOR);
+    expect(finished.dateTaskMap[dayText(now())]?.map((s) => s.id)).toEqual([id]);
+
+    // The store's next demand opens a new group, which now shows this task as its history.
+    const next = raise(1, 0);
+    expect(next).not.toBe(id);
+    const nextDetail = await ok('getDemandDetail', { mseTaskId: next }, MEMBER_2);
+    expect(nextDetail.historyRecords).toEqual([{ id, finishEmpowerTime: dateTimeText(now()), empowerAccountName: '李组员', empowerItemList: [0, 7] }]);
+    expect(nextDetail.prolemItems[0].lastEmpowerTime).toBe(dateTimeText(now()));
+    const history = await ok('getNeedEmpowerProblemDetail', { empowerType: 0, mseTaskId: next, id: nextDetail.prolemItems[0].id }, MEMBER_2);
+    expect(history.historyEmpowerList).toEqual([
+      { mseTaskId: id, empowerTypeIndex: 0, finishEmpowerTime: dateTimeText(now()), empowerAccountName: '李组员', optimizeMeasures: texts.optimizeMeasures },
+    ]);
+  });
+
+  it('closes an effective result at once and restores meals on a confirmed restore', async () => {
+    const kept = await submittedTask(2, MEMBER_2, 1, 0);
+    expect((await ok('getEmpowerTaskDetail', { mseTaskId: kept }, MEMBER_2)).empowerStatusIndex).toBe(300);
+
+    t.db.prepare('UPDATE merchant_stores SET meal_status = 1 WHERE id = 6').run();
+    const restored = await submittedTask(6, MEMBER_2, 1, 2);
+    await ok('empowerTaskAudit', { mseTaskId: restored, empowerAuditResult: 1 }, SUPERVISOR);
+    expect(findStore(t.db, 6)?.mealStatus).toBe(0);
+
+    const declined = await submittedTask(10, MEMBER_2, 0, 1);
+    await ok('empowerTaskAudit', { mseTaskId: declined, empowerAuditResult: 0 }, SUPERVISOR);
+    expect(findStore(t.db, 10)?.mealStatus).toBe(0);
+    expect(await ok('getEmpowerTaskDetail', { mseTaskId: declined }, MEMBER_2)).toMatchObject({ empowerStatusIndex: 300, auditResultIndex: 0 });
+  });
+
+  it('lets anybody who sees the task move its time, and marks late tasks', async () => {
+    const id = await plannedTask(2, MEMBER_2);
+    t.clock.advance(DAY + 2 * HOUR);
+    const [late] = (await ok('getWaitFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId: '' }, MEMBER_2)).waitFinishedList ?? [];
+    expect(late).toMatchObject({ id, empowerStatus: 'WAIT_FINISH', timeout: true });
+
+    const moved = dateTimeText(now() + 3 * HOUR - (now() % MINUTE));
+    await ok('updateEmpowerTime', { mseTaskId: id, empowerTime: moved }, SUPERVISOR);
+    expect(await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).toMatchObject({ empowerTime: moved, submitBtnStatus: 0 });
+  });
+
+  it('answers the member list with the caller first', async () => {
+    expect(await ok('getTaskSelectUserList', undefined, SUPERVISOR)).toEqual([
+      { id: 1, accountName: '王主管' },
+      { id: 2, accountName: '李组员' },
+      { id: 3, accountName: '张组员' },
+    ]);
+    expect(await ok('getTaskSelectUserList', undefined, MEMBER_3)).toEqual([{ id: 3, accountName: '张组员' }]);
+  });
+});
+
+describe('paging', () => {
+  it('pages the demands by date or by score', async () => {
+    // Visible to the supervisor: stores of managers 1, 2 and 3.
+    const light = raise(3, 1, [complaintOf(5, now())]);
+    t.clock.advance(MINUTE);
+    const heavy = raise(4, 1, [complaintOf(0, now()), complaintOf(3, now())]);
+    t.clock.advance(MINUTE);
+    const middle = raise(5, 1, [lateOf(40)]);
+    raise(7, 1); // manager 4's store: not the supervisor's
+
+    const page = (pageNo: number, sort: number) =>
+      ok('getDemandList', { pageNo, pageSize: 2, sort }, SUPERVISOR).then((p) => p.dataList.map((d) => d.id));
+    expect([await page(1, 0), await page(2, 0), await page(3, 0)]).toEqual([[light, heavy], [middle], []]);
+    expect(await page(1, 1)).toEqual([heavy, middle]);
+  });
+
+  it('pages the waiting tasks as one sequence split in two lists, and groups closed ones by day', async () => {
+    const open1 = await plannedTask(1, MEMBER_2);
+    const open2 = await plannedTask(4, MEMBER_3);
+    const audit = await submittedTask(2, MEMBER_2, 0, 1);
+    const closedEarly = await submittedTask(6, MEMBER_2, 1, 0);
+    t.clock.advance(DAY);
+    const closedLate = await submittedTask(10, MEMBER_2, 1, 0);
+
+    const waiting = (pageNo: number) => ok('getWaitFinishTaskList', { pageNo, pageSize: 2, selectUserId: '' }, SUPERVISOR);
+    const first = await waiting(1);
+    expect(first.pageInfo.totalCount).toBe(3);
+    expect([first.waitFinishedList?.map((s) => s.id), first.waitAuditTaskList]).toEqual([[open1, open2], []]);
+    const second = await waiting(2);
+    expect([second.waitFinishedList, second.waitAuditTaskList?.map((s) => s.id)]).toEqual([[], [audit]]);
+
+    const finished = await ok('getFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId: '' }, SUPERVISOR);
+    expect(Object.entries(finished.dateTaskMap).map(([day, tasks]) => [day, tasks.map((s) => s.id)])).toEqual([
+      [dayText(now()), [closedLate]],
+      [dayText(now() - DAY), [closedEarly]],
+    ]);
+    const onlyMember3 = await ok('getWaitFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId: '3' }, SUPERVISOR);
+    expect(onlyMember3.waitFinishedList?.map((s) => s.id)).toEqual([open2]);
+  });
+});
+
+describe('rights', () => {
+  it.each<[string, string, EndpointName, (ids: Record<string, number>) => object, string]>([
+    ['a member reads another member’s task', MEMBER_3, 'getEmpowerTaskDetail', (ids) => ({ mseTaskId: ids.member2 }), '无权查看该记录'],
+    ['a member writes another member’s record', MEMBER_3, 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.member2Record, ...texts }), '无权查看该记录'],
+    ['a member moves another member’s time', MEMBER_3, 'updateEmpowerTime', (ids) => ({ mseTaskId: ids.member2, empowerTime: dateTimeText(now() + DAY) }), '无权查看该记录'],
+    ['a member audits', MEMBER_2, 'empowerTaskAudit', (ids) => ({ mseTaskId: ids.awaiting, empowerAuditResult: 1 }), '仅主管可以进行此操作'],
+    ['a supervisor reads a stranger’s task', SUPERVISOR, 'getEmpowerTaskDetail', (ids) => ({ mseTaskId: ids.loner }), '无权查看该记录'],
+    ['a supervisor moves a stranger’s time', SUPERVISOR, 'updateEmpowerTime', (ids) => ({ mseTaskId: ids.loner, empowerTime: dateTimeText(now() + DAY) }), '无权查看该记录'],
+    ['a supervisor writes his member’s record', SUPERVISOR, 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.member2Record, ...texts }), '仅赋能人本人可以进行此操作'],
+    ['a supervisor submits his member’s result', SUPERVISOR, 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.member2, empowerResult: 1, empowerOperate: 0 }), '仅赋能人本人可以进行此操作'],
+    ['a member opens a demand of a store not in his charge', MEMBER_3, 'getDemandDetail', (ids) => ({ mseTaskId: ids.open }), '无权查看该记录'],
+    ['a member plans a task for somebody else', MEMBER_2, 'createTask', (ids) => ({ mseTaskId: ids.open, empowerUserId: 3, empowerTime: dateTimeText(now() + DAY) }), '只能由创建人本人担任赋能人'],
+    ['a member lists another member’s tasks', MEMBER_2, 'getWaitFinishTaskList', () => ({ pageNo: 1, pageSize: 10, selectUserId: '3' }), '无权查看该组员的任务'],
+  ])('%s is refused and changes nothing', async (_name, phone, name, params, message) => {
+    const member2 = await plannedTask(1, MEMBER_2);
+    const member2Record = (await ok('getEmpowerTaskDetail', { mseTaskId: member2 }, MEMBER_2)).empowerTaskItemList[0].id;
+    const awaiting = await submittedTask(2, MEMBER_2, 0, 1);
+    const loner = await plannedTask(7, LONER_4);
+    const open = raise(10, 1);
+    const before = snapshot();
+    const reply = await refused(name, params({ member2, member2Record, awaiting, loner, open }), phone);
+    expect(reply).toEqual({ status: 403, message });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('keeps open demands of other managers’ stores out of lists and counts', async () => {
+    raise(7, 1);
+    expect(await ok('getNoReadCount', undefined, SUPERVISOR)).toBe(0);
+    expect((await ok('getDemandList', { pageNo: 1, pageSize: 10, sort: 0 }, MEMBER_2)).dataList).toEqual([]);
+    expect(await ok('getNoReadCount', undefined, LONER_4)).toBe(1);
+  });
+});
+
+describe('bad input', () => {
+  const later = () => dateTimeText(now() + DAY);
+  it.each<[string, EndpointName, (ids: Record<string, number>) => object, number, string?]>([
+    ['page number 0', 'getDemandList', () => ({ pageNo: 0, pageSize: 10, sort: 0 }), 400],
+    ['a page of 1000', 'getDemandList', () => ({ pageNo: 1, pageSize: 1000, sort: 0 }), 400],
+    ['an unknown sort', 'getDemandList', () => ({ pageNo: 1, pageSize: 10, sort: 2 }), 400],
+    ['no page size', 'getWaitFinishTaskList', () => ({ pageNo: 1, selectUserId: '' }), 400, '缺少参数：pageSize'],
+    ['a member filter that is no id', 'getFinishTaskList', () => ({ pageNo: 1, pageSize: 10, selectUserId: 'all' }), 400],
+    ['a task id that is no number', 'getEmpowerTaskDetail', () => ({ mseTaskId: 'abc' }), 400],
+    ['an unknown task', 'getEmpowerTaskDetail', () => ({ mseTaskId: 9999 }), 404, '赋能任务不存在'],
+    ['the task detail of an open group', 'getEmpowerTaskDetail', (ids) => ({ mseTaskId: ids.open }), 400, '该需求尚未创建赋能任务'],
+    ['the demand detail of a planned task', 'getDemandDetail', (ids) => ({ mseTaskId: ids.planned }), 400, '该需求已创建赋能任务'],
+    ['a second task from one group', 'createTask', (ids) => ({ mseTaskId: ids.planned, empowerUserId: 2, empowerTime: later() }), 400, '该需求已创建赋能任务'],
+    ['a day that does not exist', 'createTask', (ids) => ({ mseTaskId: ids.open, empowerUserId: 2, empowerTime: '2025-02-31 10:00:00' }), 400, '赋能时间格式不正确'],
+    ['a time in the past', 'createTask', (ids) => ({ mseTaskId: ids.open, empowerUserId: 2, empowerTime: dateTimeText(now() - HOUR) }), 400, '赋能时间不能早于当前时间'],
+    ['a time that is no date', 'updateEmpowerTime', (ids) => ({ mseTaskId: ids.planned, empowerTime: 'tomorrow' }), 400],
+    ['an unknown problem type', 'getEmpowerTaskItemDetail', (ids) => ({ mseTaskId: ids.planned, empowerType: 9 }), 400],
+    ['a problem type the task lacks', 'getEmpowerTaskItemDetail', (ids) => ({ mseTaskId: ids.planned, empowerType: 4 }), 404, '该任务没有此类问题'],
+    ['a problem id of another type', 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.open, empowerType: 0, id: ids.plannedRecord }), 404, '赋能记录不存在'],
+    ['a record of 2001 characters', 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.plannedRecord, ...texts, problemDesc: '字'.repeat(2001) }), 400],
+    ['a record without its cause', 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.plannedRecord, problemDesc: 'x', optimizeMeasures: 'x', improvementPlan: 'x' }), 400, '缺少参数：causeAnalysis'],
+    ['an unknown record', 'editEmpowerItem', () => ({ mseEmpowerRecordId: 9999, ...texts }), 404, '赋能记录不存在'],
+    ['a result before the planned time', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.filled, empowerResult: 1, empowerOperate: 0 }), 400, '未到赋能时间'],
+    ['an unknown follow-up', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.planned, empowerResult: 1, empowerOperate: 5 }), 400],
+    ['a result of unfilled records', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.due, empowerResult: 1, empowerOperate: 0 }), 400, '请先填写完所有问题的赋能记录'],
+    ['a restore while meals are served', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.ready, empowerResult: 1, empowerOperate: 2 }), 400, '赋能结果与商户当前供餐状态不符'],
+    ['an ineffective result without reason', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.ready, empowerResult: 0, empowerOperate: 1 }), 400, '请填写赋能无效的原因'],
+    ['a reason of spaces', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.ready, empowerResult: 0, empowerOperate: 1, invalidReason: '   ' }), 400, '请填写赋能无效的原因'],
+    ['a second result', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.awaiting, empowerResult: 1, empowerOperate: 0 }), 400, '该任务已提交赋能结果'],
+    ['a record written after the result', 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.awaitingRecord, ...texts }), 400, '该任务已提交赋能结果'],
+    ['an audit of an open task', 'empowerTaskAudit', (ids) => ({ mseTaskId: ids.planned, empowerAuditResult: 1 }), 400, '该任务当前无需主管处理'],
+    ['an unknown audit result', 'empowerTaskAudit', (ids) => ({ mseTaskId: ids.awaiting, empowerAuditResult: 2 }), 400],
+    ['an unknown store', 'getMerchantStoreMealStatus', () => ({ merchantStoreId: 99 }), 404, '商户门店不存在'],
+  ])('%s is refused and changes nothing', async (_name, name, params, status, message) => {
+    const planned = await plannedTask(1, MEMBER_2);
+    const plannedRecord = (await ok('getEmpowerTaskDetail', { mseTaskId: planned }, MEMBER_2)).empowerTaskItemList[0].id;
+    const awaiting = await submittedTask(2, MEMBER_2, 0, 1);
+    const awaitingRecord = (await ok('getEmpowerTaskDetail', { mseTaskId: awaiting }, MEMBER_2)).empowerTaskItemList[0].id;
+    const due = await plannedTask(6, MEMBER_2);
+    const ready = await plannedTask(10, MEMBER_2);
+    await fillRecords(ready, MEMBER_2);
+    t.clock.advance(2 * HOUR);
+    // Planned later than the others' time: still before its own.
+    const filled = raise(1, 0, [lateOf(20)]);
+    await ok('createTask', { mseTaskId: filled, empowerUserId: 2, empowerTime: dateTimeText(now() + HOUR) }, MEMBER_2);
+    await fillRecords(filled, MEMBER_2);
+    const open = raise(2, 0);
+    const before = snapshot();
+    // Audits are the supervisor's; everything else is asked by the member who owns the tasks.
+    const caller = name === 'empowerTaskAudit' ? SUPERVISOR : MEMBER_2;
+    const reply = await refused(name, params({ planned, plannedRecord, awaiting, awaitingRecord, due, ready, filled, open }), caller);
+    expect(reply.status).toBe(status);
+    if (message) expect(reply.message).toBe(message);
+    else expect(reply.message).toMatch(/参数/);
+    expect(snapshot()).toBe(before);
+  });
+});
