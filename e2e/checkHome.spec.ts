@@ -1,0 +1,165 @@
+import { expect, test } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
+import type { CheckRecordItem, FinishedCheckDay, FinishedCheckItem } from '../contract/check';
+import type { Envelope } from '../contract/envelope';
+import { MEMBER_LI, SUPERVISOR, loginByApi } from './helpers';
+
+const HOME = '/pages/check/index';
+const home = (page: Page) => page.locator(`.page-frame[data-route="${HOME}"]`);
+const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
+const pendingCards = (page: Page) => home(page).locator('[data-test="pending-list"] .home-card');
+const selectorLabel = (page: Page) => home(page).locator('[data-test="merber-select-label"]');
+const memberList = (page: Page) => home(page).locator('[data-test="merber-select-list"]');
+
+/** The next reply of a list call asked for one member (or -1 for all). */
+function listReply<T>(page: Page, path: string, chargePersonId: number): Promise<T> {
+  return page
+    .waitForResponse((r: Response) => r.url().includes(path) && JSON.parse(r.request().postData() ?? '{}').chargePersonId === chargePersonId)
+    .then(async (r) => ((await r.json()) as Envelope<T>).data);
+}
+const pendingReply = (page: Page, id: number) => listReply<CheckRecordItem[]>(page, '/checkRecord/toBeCompleted/pageList', id);
+const finishedReply = (page: Page, id: number) => listReply<FinishedCheckDay[]>(page, '/checkRecord/complete/pageList', id);
+
+async function chooseMember(page: Page, name: string): Promise<void> {
+  await selectorLabel(page).tap();
+  await expect(memberList(page)).toBeVisible();
+  await memberList(page).getByText(name, { exact: true }).tap();
+  await expect(memberList(page)).toHaveCount(0);
+  await expect(selectorLabel(page)).toHaveText(name);
+}
+
+test('a supervisor starts on his own tasks, then picks all members and one member', async ({ page }) => {
+  await loginByApi(page, SUPERVISOR);
+  const own = pendingReply(page, 1);
+  await page.goto(HOME);
+  const ownRecords = await own;
+  await expect(selectorLabel(page)).toHaveText('我的任务');
+  await expect(pendingCards(page)).toHaveCount(ownRecords.length);
+  expect(ownRecords.length).toBeGreaterThan(0);
+  expect(ownRecords.every((r) => r.chargePersonId === 1)).toBe(true);
+  await expect(home(page).locator('.check-home__option').first()).toHaveText(`待完成${ownRecords.length}`);
+
+  const all = pendingReply(page, -1);
+  await chooseMember(page, '全部组员');
+  const allRecords = await all;
+  await expect(pendingCards(page)).toHaveCount(allRecords.length);
+  await expect(pendingCards(page).filter({ hasText: '李组员 | ' }).first()).toBeVisible();
+
+  const li = pendingReply(page, 2);
+  await chooseMember(page, '李组员');
+  const liRecords = await li;
+  await expect(pendingCards(page)).toHaveCount(liRecords.length);
+  const index = liRecords.findIndex((r) => r.checkStatusIndex === 1);
+  expect(index, 'the demo gives 李组员 a check to do').toBeGreaterThanOrEqual(0);
+  const record = liRecords[index];
+  const card = pendingCards(page).nth(index);
+  await expect(card).toContainText(`李组员 | 预计 ${record.expectCheckDate} 检查`);
+  await expect(card.locator('.home-card__action')).toHaveText('查看');
+
+  await card.tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', '/pages/check/performCheck/index');
+  const query = new URL(page.url()).searchParams;
+  expect(query.get('id')).toBe(String(record.id));
+  expect(query.get('draftStatus')).toBe(record.draftStatus ?? null);
+});
+
+test('a member sees his own caption and the checks awaiting a supervisor', async ({ page }) => {
+  await loginByApi(page, MEMBER_LI);
+  const reply = pendingReply(page, -1);
+  await page.goto(HOME);
+  const records = await reply;
+  await expect(home(page).locator('.check-home__caption')).toHaveText('我的任务');
+  await expect(selectorLabel(page)).toHaveCount(0);
+  const awaiting = records.filter((r) => r.checkStatusIndex === 3);
+  expect(awaiting.length, 'the demo has a check of 李组员 awaiting a supervisor').toBeGreaterThan(0);
+  await expect(home(page).getByText('以下检查待主管确认')).toBeVisible();
+  const actions = pendingCards(page).locator('.home-card__action');
+  await expect(actions).toHaveCount(records.length);
+  const texts = await actions.allTextContents();
+  // Open checks first, then those awaiting confirmation.
+  expect(texts.slice(-awaiting.length)).toEqual(awaiting.map(() => '待主管确认'));
+  expect(texts.slice(0, -awaiting.length)).not.toContain('待主管确认');
+
+  await pendingCards(page).last().tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', '/pages/check/checkReport/checkReport');
+  const query = new URL(page.url()).searchParams;
+  expect(query.get('recordId')).toBe(String(awaiting[awaiting.length - 1].id));
+  expect(query.get('isOriginFlag')).toBe('false');
+});
+
+/** The badge and the text after it, as the demo's finished records should show them. */
+function expectedBadge(item: FinishedCheckItem): { badge: string; text: string } | null {
+  const word = (score: number | undefined) => ((score ?? 0) > 90 ? '优秀' : '合格');
+  if (item.isRecheck === 1) {
+    if (item.checkResultIndex === 7) return { badge: `${item.recheckScore}${word(item.recheckScore)}`, text: '复查后合格' };
+    if (item.checkResultIndex === 4 || item.checkResultIndex === 6) return { badge: `${item.recheckScore}不合格`, text: '复查不通过' };
+    return null;
+  }
+  if (item.checkResultIndex === 5) return { badge: `${item.score}${word(item.score)}`, text: '' };
+  if (item.checkResultIndex === 4) return { badge: `${item.score}不合格`, text: '原因:总分小于70分' };
+  if (item.checkResultIndex === 3) return { badge: `${item.score}不合格`, text: '原因:违反重点红线' };
+  return null;
+}
+
+test('the finished list shows its days and the badges of each record', async ({ page }) => {
+  await loginByApi(page, SUPERVISOR);
+  await page.goto(HOME);
+  await expect(selectorLabel(page)).toHaveText('我的任务');
+  const reply = finishedReply(page, -1);
+  await chooseMember(page, '全部组员');
+  const days = await reply;
+  await home(page).getByRole('tab', { name: '已完成' }).tap();
+  const list = home(page).locator('[data-test="finished-list"]');
+  await expect(list).toBeVisible();
+  await expect(list.locator('.home-day__date')).toHaveText(days.map((d) => d.date));
+
+  const items = days.flatMap((d) => d.itemList);
+  const cards = list.locator('.home-card');
+  await expect(cards).toHaveCount(items.length);
+  const kinds = new Set<string>();
+  for (const [i, item] of items.entries()) {
+    const expected = expectedBadge(item);
+    const card = cards.nth(i);
+    if (!expected) {
+      await expect(card.locator('.home-badge')).toHaveCount(0);
+      continue;
+    }
+    kinds.add(expected.text || expected.badge.replace(/\d+/, ''));
+    await expect(card.locator('.home-badge')).toHaveText(expected.badge);
+    if (expected.text) await expect(card.locator('.home-card__line2')).toHaveText(expected.text);
+    if (item.chargePersonId !== 1) await expect(card.locator('.home-card__line1')).toContainText(`${item.chargePersonName} | `);
+  }
+  // The demo covers passes, both first-check failures and both recheck outcomes.
+  expect([...kinds].sort()).toEqual(expect.arrayContaining(['原因:总分小于70分', '原因:违反重点红线', '复查后合格', '复查不通过']));
+
+  await cards.first().tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', '/pages/check/checkReport/checkReport');
+  expect(new URL(page.url()).searchParams.get('recordId')).toBe(String(items[0].id));
+});
+
+test('opening another page closes an open member list', async ({ page }) => {
+  await loginByApi(page, SUPERVISOR);
+  await page.goto(HOME);
+  await expect(selectorLabel(page)).toHaveText('我的任务');
+  await selectorLabel(page).tap();
+  await expect(memberList(page)).toBeVisible();
+  // The mask takes every tap, so the page change comes from the page itself, as a push or timer would.
+  await home(page).getByText('新建检查').dispatchEvent('click');
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', '/pages/check/newCheck/index');
+  await expect(memberList(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
+  await expect(memberList(page)).toHaveCount(0);
+  await expect(selectorLabel(page)).toHaveText('我的任务');
+});
+
+test('the mask swallows a tap meant for the page beneath', async ({ page }) => {
+  await loginByApi(page, SUPERVISOR);
+  await page.goto(HOME);
+  await expect(selectorLabel(page)).toHaveText('我的任务');
+  await selectorLabel(page).tap();
+  await expect(memberList(page)).toBeVisible();
+  await home(page).getByText('新建检查').tap({ force: true });
+  await expect(memberList(page)).toHaveCount(0);
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
+});
