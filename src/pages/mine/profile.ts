@@ -1,0 +1,17 @@
+import type { Profile } from '@contract/account';
+import { getProfile } from '@/api/account';
+import { imageAddress } from '@/config';
+import { msg } from '@/platform/modal';
+
+/** The profile read; null when the server refused (its message shown). */
+export async function readProfile(): Promise<Profile | null> {
+  const reply = await getProfile();
+  if (reply.code === '200') return reply.data;
+  msg(reply.message ?? '');
+  return null;
+}
+
+/** Where the avatar picture is shown; empty when none was uploaded. */
+export function avatarAddress(profile: Profile | null): string {
+  return profile?.avatar ? imageAddress(profile.avatar) : '';
+}
