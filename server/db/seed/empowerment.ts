@@ -1,6 +1,247 @@
 import type { Database } from 'better-sqlite3';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { EmpowerOperate, ProblemType } from '../../../contract/empower';
+import { DAY, HOUR, MINUTE, dateTimeText, dayText } from '../../domain/clock';
+import { LATENESS } from '../../domain/empowerCodes';
+import { auditTask, createTask, editRecord, markGroupRead, raiseDemand, submitResult, type NewProblem } from '../../domain/empowerFlow';
+import type { RecordTexts } from '../../domain/empowerRules';
+import type { Manager } from '../../http/endpoint';
+import { itemsOf } from '../../repos/empowerTasks';
+import { findManager } from '../../repos/managers';
 
+/** Where the demo complaint pictures live under the images folder; complaints name them by this path. */
+export const DEMO_PICTURE_FOLDER = 'merchantManage/complaint/demo';
+
+const pictureFiles = ['foreign-matter.png', 'spoiled.png', 'box-polluted.png', 'wrong-meal.png'] as const;
+type Picture = (typeof pictureFiles)[number];
+
+/** Puts the demo complaint pictures where the image base URL serves them; call it when seeding the demo. */
+export function copyDemoPictures(imagesDir: string): void {
+  const source = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+  const target = join(imagesDir, DEMO_PICTURE_FOLDER);
+  mkdirSync(target, { recursive: true });
+  for (const file of pictureFiles) copyFileSync(join(source, file), join(target, file));
+}
+
+const companies = ['星河科技', '远景资本', '蓝鲸互动', '中科创新', '华信证券', '青松教育'];
+const positions = ['3号楼前台', 'A座大堂', '12层茶水间', 'B1取餐柜', '东门岗亭'];
+
+const complaintTexts: Record<Exclude<ProblemType, typeof LATENESS>, { content: string; picture?: Picture }> = {
+  0: { content: '米饭中发现一根头发，客户拍照投诉', picture: 'foreign-matter.png' },
+  1: { content: '订单少送一份例汤，另有一份餐品送错', picture: 'wrong-meal.png' },
+  2: { content: '宫保鸡丁分量明显少于图片展示' },
+  3: { content: '凉拌菜有酸味，疑似变质', picture: 'spoiled.png' },
+  4: { content: '餐盒外侧有油污，盒盖破损', picture: 'box-polluted.png' },
+  5: { content: '餐具缺失，未配筷子和纸巾' },
+  6: { content: '园区行政反馈配送员未按规定路线进入' },
+  8: { content: '客户评价：菜品偏咸，口味一般' },
+};
+
+const recordTexts: Record<ProblemType, RecordTexts> = {
+  0: {
+    problemDesc: '客户在米饭中发现头发，已为客户重新配送并致歉。',
+    causeAnalysis: '分餐岗员工未按要求佩戴发帽，备餐区无人巡检。',
+    optimizeMeasures: '分餐岗全员佩戴发帽和口罩，每小时巡检一次并记录。',
+    improvementPlan: '本周内完成全员卫生培训，下周起店长每日抽查。',
+  },
+  1: {
+    problemDesc: '一单少送例汤、一单送错主食，已补送并退还差价。',
+    causeAnalysis: '高峰期打包无复核，订单标签与餐品未逐一核对。',
+    optimizeMeasures: '打包后由专人按标签复核，漏项当场补齐。',
+    improvementPlan: '三天内上线打包复核表，两周后复盘错漏率。',
+  },
+  2: {
+    problemDesc: '出品分量少于菜单图片，客户要求部分退款。',
+    causeAnalysis: '未使用标准称量工具，各班次出品分量不一。',
+    optimizeMeasures: '主菜按标准克重称量出品，菜单图片按实物重拍。',
+    improvementPlan: '本周配齐电子秤，月底前更新全部菜品图片。',
+  },
+  3: {
+    problemDesc: '凉菜出现酸味，已全部下架并为客户退款。',
+    causeAnalysis: '凉菜提前制作，冷藏温度不足且超时存放。',
+    optimizeMeasures: '凉菜现做现售，冷藏柜每日两次测温并记录。',
+    improvementPlan: '即日起执行留样和测温制度，一周后复查记录。',
+  },
+  4: {
+    problemDesc: '餐盒外侧油污、盒盖破损，客户拒收。',
+    causeAnalysis: '餐盒堆放过高被压损，封装前未擦拭外侧。',
+    optimizeMeasures: '更换加厚餐盒，封装后擦拭并逐个检查盒盖。',
+    improvementPlan: '本周更换供应商批次，下周起每日抽检十份。',
+  },
+  5: {
+    problemDesc: '多份订单未配餐具，客户反馈用餐不便。',
+    causeAnalysis: '餐具补给无人负责，高峰期断货未及时发现。',
+    optimizeMeasures: '设专人负责餐具补给，打包台放置提示卡。',
+    improvementPlan: '即日起执行，三天后回访客户确认效果。',
+  },
+  6: {
+    problemDesc: '配送员未按园区规定路线进入，园区行政投诉。',
+    causeAnalysis: '新入职配送员未接受园区规定培训。',
+    optimizeMeasures: '整理各园区进出规定，配送前逐一讲解。',
+    improvementPlan: '本周完成配送员培训并签字确认，下周抽查。',
+  },
+  7: {
+    problemDesc: '午餐多个点位迟到，部分取餐柜超时未补货。',
+    causeAnalysis: '出餐排程过于集中，配送车辆不足。',
+    optimizeMeasures: '提前三十分钟出餐，高峰时段增加一辆配送车。',
+    improvementPlan: '下周一起执行新排程，两周后复盘准时率。',
+  },
+  8: {
+    problemDesc: '客户评价菜品偏咸，口味评分下降。',
+    causeAnalysis: '调味未按标准配方执行，厨师凭经验下料。',
+    optimizeMeasures: '统一调味配方并称量，每日开餐前试味。',
+    improvementPlan: '本周完成配方卡上墙，月底前评分回升至四星以上。',
+  },
+};
+
+const ineffectiveReasons = ['商户对整改要求不配合，复查仍发现同类问题', '问题反复出现，商户未落实上次的整改计划'];
+
+type Sketch = { complaint: Exclude<ProblemType, typeof LATENESS> } | { late: number };
+
+interface DemandSketch {
+  /** The meal day, so many days before the demand came in. */
+  daysBefore: number;
+  problems: readonly Sketch[];
+}
+
+interface TaskSketch {
+  personId: number;
+  /** After the demands came in. */
+  createdAfter: number;
+  /** The planned time, after the creation. */
+  plannedAfter: number;
+  records: 'none' | 'some' | 'all';
+  /** After the planned time; the follow-up decides the result (0 and 2 are effective). */
+  result?: { operate: EmpowerOperate; after: number };
+  /** By the supervisor, after the result. */
+  audit?: { confirm: boolean; after: number };
+}
+
+interface Story {
+  storeId: number;
+  /** Before the seed's now. */
+  raisedAgo: number;
+  demands: readonly DemandSketch[];
+  /** Managers who have opened the group while it is still open. */
+  readBy?: readonly number[];
+  task?: TaskSketch;
+}
+
+const SUPERVISOR_ID = 1;
+
+const c = (type: Exclude<ProblemType, typeof LATENESS>): Sketch => ({ complaint: type });
+const late = (minutes: number): Sketch => ({ late: minutes });
+const result = (operate: EmpowerOperate, after = 2 * HOUR) => ({ operate, after });
+
+/**
+ * Closed, audited and waiting tasks come first, in the order they happened, so that each result meets the
+ * store's meals as earlier audits left them; the open groups come last. The demo checks leave the meals
+ * of 金融街店 (8) and 西二旗店 (5) stopped: their follow-ups here are those a stopped store allows.
+ */
+const stories: readonly Story[] = [
+  // 中关村店 (manager 2): an old effective empowerment on foreign matter.
+  { storeId: 1, raisedAgo: 30 * DAY, demands: [{ daysBefore: 1, problems: [c(0), c(5)] }], task: { personId: 2, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(0) } },
+  // 国贸店 (manager 3): a suggested stop that the supervisor declined.
+  { storeId: 4, raisedAgo: 20 * DAY, demands: [{ daysBefore: 1, problems: [c(1), c(1), c(8)] }], task: { personId: 3, createdAfter: 2 * HOUR, plannedAfter: DAY, records: 'all', result: result(1), audit: { confirm: false, after: 5 * HOUR } } },
+  // 东直门店 (manager 1): meals stopped on his own suggestion, later restored.
+  { storeId: 12, raisedAgo: 20 * DAY, demands: [{ daysBefore: 1, problems: [c(3), c(0)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: 20 * HOUR, records: 'all', result: result(1), audit: { confirm: true, after: 3 * HOUR } } },
+  { storeId: 12, raisedAgo: 10 * DAY, demands: [{ daysBefore: 1, problems: [c(2)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(2), audit: { confirm: true, after: 4 * HOUR } } },
+  // 金融街店 (manager 1, meals stopped): restoring declined, then left for further handling, now a restore waits.
+  { storeId: 8, raisedAgo: 18 * DAY, demands: [{ daysBefore: 1, problems: [c(4), c(4)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(2), audit: { confirm: false, after: 6 * HOUR } } },
+  { storeId: 8, raisedAgo: 12 * DAY, demands: [{ daysBefore: 1, problems: [c(5)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(3) } },
+  { storeId: 8, raisedAgo: 4 * DAY, demands: [{ daysBefore: 1, problems: [c(6), late(35)] }], task: { personId: 1, createdAfter: 3 * HOUR, plannedAfter: DAY, records: 'all', result: result(2, 5 * HOUR) } },
+  // 望京SOHO店 (manager 3): an effective empowerment two weeks ago.
+  { storeId: 9, raisedAgo: 14 * DAY, demands: [{ daysBefore: 1, problems: [c(0), c(3), c(3)] }], task: { personId: 3, createdAfter: 2 * HOUR, plannedAfter: DAY, records: 'all', result: result(0) } },
+  // 西二旗店 (manager 3, meals stopped): left for further handling, and one ready to be submitted now.
+  { storeId: 5, raisedAgo: 9 * DAY, demands: [{ daysBefore: 1, problems: [late(20), late(45), late(0)] }], task: { personId: 3, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(3) } },
+  { storeId: 5, raisedAgo: 1 * DAY, demands: [{ daysBefore: 1, problems: [c(2), late(18)] }], task: { personId: 3, createdAfter: 4 * HOUR, plannedAfter: 18 * HOUR, records: 'all' } },
+  // 上地店 (manager 2): finished late, and a suggested stop waiting for the supervisor.
+  { storeId: 10, raisedAgo: 8 * DAY, demands: [{ daysBefore: 1, problems: [c(1)] }], task: { personId: 2, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(0, 2 * DAY) } },
+  { storeId: 10, raisedAgo: 2 * DAY, demands: [{ daysBefore: 1, problems: [c(0), c(0), c(4)] }], task: { personId: 2, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(1, 18 * HOUR) } },
+  // 三里屯店 (manager 4, no supervisor): one closed, one ready to be submitted.
+  { storeId: 7, raisedAgo: 7 * DAY, demands: [{ daysBefore: 1, problems: [c(5), c(8)] }], task: { personId: 4, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(0) } },
+  { storeId: 7, raisedAgo: 20 * HOUR, demands: [{ daysBefore: 1, problems: [late(25)] }], task: { personId: 4, createdAfter: HOUR, plannedAfter: 18 * HOUR, records: 'all' } },
+  // Open tasks: planned for tomorrow and half written (五道口店), overdue and empty (亦庄), later today (金融街店).
+  { storeId: 2, raisedAgo: 5 * HOUR, demands: [{ daysBefore: 1, problems: [c(1), c(2), late(30)] }], task: { personId: 2, createdAfter: 2 * HOUR, plannedAfter: DAY, records: 'some' } },
+  { storeId: 6, raisedAgo: 4 * DAY, demands: [{ daysBefore: 1, problems: [c(3), c(4)] }], task: { personId: 2, createdAfter: HOUR, plannedAfter: DAY, records: 'none' } },
+  { storeId: 8, raisedAgo: 2 * HOUR, demands: [{ daysBefore: 1, problems: [c(8), c(8)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: 4 * HOUR, records: 'none' } },
+
+  // Open groups: two demands to merge (国贸店), a fresh one (中关村店), an overdue one (望京中央厨房), a read one
+  // (上地店), and one for the manager without supervisor (丰台中央厨房).
+  { storeId: 4, raisedAgo: 3 * HOUR, demands: [{ daysBefore: 2, problems: [c(1), c(8)] }, { daysBefore: 1, problems: [c(1), c(2), c(5)] }] },
+  { storeId: 1, raisedAgo: 2 * HOUR, demands: [{ daysBefore: 1, problems: [c(0), c(0), late(0), late(25)] }] },
+  { storeId: 3, raisedAgo: 30 * HOUR, demands: [{ daysBefore: 1, problems: [c(6), late(0), late(0), late(50)] }] },
+  { storeId: 10, raisedAgo: 1 * HOUR, demands: [{ daysBefore: 1, problems: [c(4), c(5)] }], readBy: [2] },
+  { storeId: 11, raisedAgo: 6 * HOUR, demands: [{ daysBefore: 1, problems: [c(3), late(15)] }] },
+];
+
+function manager(db: Database, id: number): Manager {
+  const found = findManager(db, id);
+  if (!found) throw new Error(`demo manager ${id} is missing`);
+  return found;
+}
+
+/** Spreads the demo's complaints and late points over the customers and a lunch hour of the meal day. */
+function problemsOf(sketches: readonly Sketch[], mealDay: number, seq: { n: number }): NewProblem[] {
+  return sketches.map((sketch) => {
+    const n = seq.n++;
+    const place = { companyName: companies[n % companies.length], positionName: positions[n % positions.length] };
+    if ('late' in sketch) return { ...place, type: LATENESS, intervalNo: n % 3 === 0 ? 3 : 2, lateMinute: sketch.late };
+    const { content, picture } = complaintTexts[sketch.complaint];
+    const images = picture ? [`${DEMO_PICTURE_FOLDER}/${picture}`] : [];
+    return { ...place, type: sketch.complaint, content, images, complainedAt: mealDay + 12 * HOUR + (n % 50) * MINUTE };
+  });
+}
+
+function tell(db: Database, story: Story, now: number, seq: { n: number }): void {
+  const raisedAt = now - story.raisedAgo;
+  let groupId = 0;
+  for (const demand of story.demands) {
+    const mealDay = startOfDay(raisedAt - demand.daysBefore * DAY);
+    const n = seq.n;
+    groupId = raiseDemand(
+      db,
+      { storeId: story.storeId, useDate: dayText(mealDay), orderCount: 90 + ((n * 37) % 160), companyNum: 6 + (n % 9), problems: problemsOf(demand.problems, mealDay, seq) },
+      raisedAt,
+    );
+  }
+  for (const id of story.readBy ?? []) markGroupRead(db, manager(db, id), groupId, raisedAt + 10 * MINUTE);
+  const plan = story.task;
+  if (!plan) return;
+
+  const person = manager(db, plan.personId);
+  const createdAt = raisedAt + plan.createdAfter;
+  const empowerTime = startOfMinute(createdAt + plan.plannedAfter);
+  createTask(db, person, { mseTaskId: groupId, empowerUserId: person.id, empowerTime: dateTimeText(empowerTime) }, createdAt);
+  const items = itemsOf(db, groupId);
+  const written = plan.records === 'all' ? items : plan.records === 'some' ? items.slice(0, 1) : [];
+  for (const item of written) editRecord(db, person, item.id, recordTexts[item.type], Math.max(createdAt, Math.min(empowerTime + HOUR, now)));
+
+  if (!plan.result) return;
+  const submittedAt = empowerTime + plan.result.after;
+  const { operate } = plan.result;
+  const effective = operate === 0 || operate === 2;
+  const reason = effective ? undefined : ineffectiveReasons[groupId % ineffectiveReasons.length];
+  submitResult(db, person, { mseTaskId: groupId, empowerResult: effective ? 1 : 0, empowerOperate: operate, invalidReason: reason }, submittedAt);
+  if (plan.audit) auditTask(db, manager(db, SUPERVISOR_ID), groupId, plan.audit.confirm ? 1 : 0, submittedAt + plan.audit.after);
+}
+
+function startOfDay(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+function startOfMinute(ms: number): number {
+  return ms - (ms % MINUTE);
+}
+
+/**
+ * Demands and tasks in every stage, told as they would have happened over the last month through the
+ * same rules the endpoints use; every time is relative to `now`.
+ */
 export function seedEmpowerment(db: Database, now: number): void {
-  void db;
-  void now;
+  const seq = { n: 0 };
+  for (const story of stories) tell(db, story, now, seq);
 }
