@@ -153,7 +153,7 @@ describe('answers', () => {
     ['empty is unanswered', number, '', true],
   ])('%s', (_, record, value, ok) => {
     const options = [1, 2, 3].map((index) => ({ index, desc: `选项${index}` }));
-    expect(answerProblem(record, options, value) === null).toBe(ok);
+    expect(answerProblem(record.answerType, options, value) === null).toBe(ok);
   });
 
   it.each<[string, Parameters<typeof answerText>, string]>([

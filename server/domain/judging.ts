@@ -141,9 +141,9 @@ export function photoRequired(requirePhotoType: string, value: string): boolean 
 }
 
 /** Why a value cannot be stored for the record, or null when it can (empty text is "unanswered"). */
-export function answerProblem(record: JudgedRecord, options: readonly AnswerOption[], value: string): string | null {
+export function answerProblem(answerType: AnswerType, options: readonly AnswerOption[], value: string): string | null {
   if (value === '') return null;
-  switch (record.answerType) {
+  switch (answerType) {
     case 1:
       return value === PASS || value === FAIL ? null : '通过/不通过的答案只能是1或2';
     case 2:

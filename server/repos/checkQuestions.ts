@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { AnswerOption, AnswerType, ModuleType, NumberAnswer, PhotoRequirement } from '../../contract/check';
 import type { JudgedRecord } from '../domain/judging';
 import type { ScoreRule } from '../domain/questionBank';
@@ -20,10 +20,15 @@ export interface QuestionRow extends JudgedRecord {
   recheckMark: string;
 }
 
-interface RawQuestion {
+type BankEntry = Omit<QuestionRow, 'id' | 'value' | 'photoUrl' | 'mark' | 'inRecheck' | 'recheckValue' | 'recheckPhotoUrl' | 'recheckMark'> & {
+  position: number;
+};
+
+interface BankRow {
   id: number;
   moduleType: ModuleType;
   questionNum: number;
+  position: number;
   answerType: AnswerType;
   redLine: number | null;
   points: number;
@@ -32,6 +37,58 @@ interface RawQuestion {
   desc: string;
   details: string | null;
   answerJson: string | null;
+}
+
+// Statements of the autosave path, prepared once per database.
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+function statement(db: Database, sql: string): Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let prepared = byText.get(sql);
+  if (!prepared) byText.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
+// Bank rows never change once written (a changed question is a new row), so each database's bank is read
+// once and then again only when a row is asked for that came later.
+const banks = new WeakMap<Database, Map<number, BankEntry>>();
+
+function loadBank(db: Database): Map<number, BankEntry> {
+  const rows = db
+    .prepare(
+      `SELECT id, module_type AS moduleType, question_num AS questionNum, position, answer_type AS answerType,
+         red_line AS redLine, points, rule, require_photo_type AS requirePhotoType, description AS desc, details,
+         answer AS answerJson
+       FROM question_bank`,
+    )
+    .all() as BankRow[];
+  return new Map(
+    rows.map(({ id, ...row }) => [
+      id,
+      {
+        ...row,
+        rule: JSON.parse(row.rule) as ScoreRule,
+        answer: row.answerJson === null ? null : (JSON.parse(row.answerJson) as AnswerOption[] | NumberAnswer),
+      },
+    ]),
+  );
+}
+
+function bankEntry(db: Database, bankId: number): BankEntry {
+  let entry = banks.get(db)?.get(bankId);
+  if (!entry) {
+    const bank = loadBank(db);
+    banks.set(db, bank);
+    entry = bank.get(bankId);
+    if (!entry) throw new Error(`question ${bankId} is not in the bank`);
+  }
+  return entry;
+}
+
+interface AnswerRow {
+  id: number;
+  bankId: number;
   value: string;
   photoUrl: string;
   mark: string;
@@ -41,29 +98,34 @@ interface RawQuestion {
   recheckMark: string;
 }
 
-function toQuestion(raw: RawQuestion): QuestionRow {
-  return {
-    ...raw,
-    rule: JSON.parse(raw.rule) as ScoreRule,
-    answer: raw.answerJson === null ? null : (JSON.parse(raw.answerJson) as AnswerOption[] | NumberAnswer),
-    inRecheck: raw.inRecheck === 1,
-  };
-}
-
 /** The record's questions in questionnaire order. */
 export function questionsOf(db: Database, recordId: number): QuestionRow[] {
   const rows = db
     .prepare(
-      `SELECT q.id, b.module_type AS moduleType, b.question_num AS questionNum, b.answer_type AS answerType,
-         b.red_line AS redLine, b.points, b.rule, b.require_photo_type AS requirePhotoType, b.description AS desc,
-         b.details, b.answer AS answerJson, q.value, q.photo_url AS photoUrl, q.mark, q.in_recheck AS inRecheck,
-         q.recheck_value AS recheckValue, q.recheck_photo_url AS recheckPhotoUrl, q.recheck_mark AS recheckMark
-       FROM check_questions q JOIN question_bank b ON b.id = q.bank_id
-       WHERE q.record_id = ?
-       ORDER BY b.position`,
+      `SELECT id, bank_id AS bankId, value, photo_url AS photoUrl, mark, in_recheck AS inRecheck,
+         recheck_value AS recheckValue, recheck_photo_url AS recheckPhotoUrl, recheck_mark AS recheckMark
+       FROM check_questions WHERE record_id = ?`,
     )
-    .all(recordId) as RawQuestion[];
-  return rows.map(toQuestion);
+    .all(recordId) as AnswerRow[];
+  return rows
+    .map(({ bankId, inRecheck, ...answers }) => ({ ...bankEntry(db, bankId), ...answers, inRecheck: inRecheck === 1 }))
+    .sort((a, b) => a.position - b.position);
+}
+
+/** What an answer is checked against, without the answers themselves. */
+export type QuestionSlot = Pick<QuestionRow, 'id' | 'moduleType' | 'questionNum' | 'answerType' | 'answer' | 'inRecheck'>;
+
+/** The record's questions for checking a save: the autosave's hot path, so only ids and flags are read. */
+export function questionSlotsOf(db: Database, recordId: number): QuestionSlot[] {
+  const rows = statement(db, 'SELECT id, bank_id, in_recheck FROM check_questions WHERE record_id = ?').raw(true).all(recordId) as [
+    number,
+    number,
+    number,
+  ][];
+  return rows.map(([id, bankId, inRecheck]) => {
+    const { moduleType, questionNum, answerType, answer } = bankEntry(db, bankId);
+    return { id, moduleType, questionNum, answerType, answer, inRecheck: inRecheck === 1 };
+  });
 }
 
 /** 0 the first check, 1 the recheck: each keeps its own answers, photos and remarks. */
@@ -82,7 +144,7 @@ const answerColumns = {
 
 export function saveAnswers(db: Database, recordId: number, phase: Phase, answers: readonly StoredAnswer[]): void {
   const c = answerColumns[phase];
-  const update = db.prepare(`UPDATE check_questions SET ${c.value} = ?, ${c.photo} = ? WHERE id = ? AND record_id = ?`);
+  const update = statement(db, `UPDATE check_questions SET ${c.value} = ?, ${c.photo} = ? WHERE id = ? AND record_id = ?`);
   for (const a of answers) update.run(a.value, a.photoUrl, a.questionId, recordId);
 }
 

@@ -1,8 +1,6 @@
 import type {
   CheckRecordDetails,
-  CheckRecordItem,
   CheckResult,
-  CheckStatus,
   FinishedCheckDay,
   ModuleScore,
   QuestionModule,
@@ -170,26 +168,6 @@ export function reportDetailsOf(v: View): ReportDetails {
     checkTime: time(r.checkTime),
     isRecheck: v.recheck ? 1 : 0,
     ...(v.recheck ? { recheckSignImgUrl: r.recheckSignImgUrl, recheckTime: time(r.recheckTime) } : {}),
-  };
-}
-
-function presentScore(r: CheckRow): number | undefined {
-  return r.recheckScore ?? r.score ?? undefined;
-}
-
-export function pendingItemOf(r: CheckRow): CheckRecordItem {
-  return {
-    id: r.id,
-    recordId: r.id,
-    merchantStoreName: r.storeName,
-    storeTypeIndex: r.storeType,
-    chargePersonId: r.chargePersonId,
-    chargePersonName: r.chargePersonName,
-    checkStatusIndex: r.status as CheckStatus,
-    checkResultIndex: r.resultCode,
-    expectCheckDate: r.expectCheckDate,
-    score: presentScore(r),
-    draftStatus: r.draftStatus,
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { CheckResultCode, StoreType } from '../../contract/check';
+import type { CheckRecordItem, CheckResultCode, CheckStatus, StoreType } from '../../contract/check';
 
 /** 0 cancelled, 1 to be checked, 2 to be rechecked, 3 awaiting a supervisor, 4 finished. */
 export type RecordStatus = 0 | 1 | 2 | 3 | 4;
@@ -61,16 +61,48 @@ export function findCheckRecord(db: Database, id: number): CheckRow | undefined 
   return raw && toRow(raw);
 }
 
-/** Checks to do, rechecks due and records awaiting a supervisor, soonest first. */
-export function pendingRecords(db: Database, chargePersonIds: readonly number[]): CheckRow[] {
+type PendingColumns = [
+  id: number,
+  storeName: string,
+  storeType: StoreType,
+  chargePersonId: number,
+  chargePersonName: string,
+  status: CheckStatus,
+  resultCode: CheckResultCode,
+  expectCheckDate: string,
+  score: number | null,
+  draftStatus: string,
+];
+
+/**
+ * Checks to do, rechecks due and records awaiting a supervisor, soonest first. A supervisor's list runs to
+ * thousands of entries, so it reads only the columns it shows, as plain rows.
+ */
+export function pendingList(db: Database, chargePersonIds: readonly number[]): CheckRecordItem[] {
   if (chargePersonIds.length === 0) return [];
   const rows = db
     .prepare(
-      `${selectRow} WHERE r.status IN (1, 2, 3) AND r.charge_person_id IN (${placeholders(chargePersonIds)})
+      `SELECT r.id, r.merchant_store_name, r.store_type, r.charge_person_id, m.name, r.status, r.result_code,
+         r.expect_check_date, COALESCE(r.recheck_score, r.score), r.draft_status
+       FROM check_records r JOIN managers m ON m.id = r.charge_person_id
+       WHERE r.status IN (1, 2, 3) AND r.charge_person_id IN (${placeholders(chargePersonIds)})
        ORDER BY r.expect_check_date, r.id`,
     )
-    .all(...chargePersonIds) as RawRow[];
-  return rows.map(toRow);
+    .raw(true)
+    .all(...chargePersonIds) as PendingColumns[];
+  return rows.map(([id, merchantStoreName, storeTypeIndex, chargePersonId, chargePersonName, checkStatusIndex, checkResultIndex, expectCheckDate, score, draftStatus]) => ({
+    id,
+    recordId: id,
+    merchantStoreName,
+    storeTypeIndex,
+    chargePersonId,
+    chargePersonName,
+    checkStatusIndex,
+    checkResultIndex,
+    expectCheckDate,
+    ...(score === null ? {} : { score }),
+    draftStatus,
+  }));
 }
 
 /** Finished records, latest check first. */

@@ -9,13 +9,22 @@ import { Refusal, type EndpointRoutes, type ObjectSchema, type PropertySchema, t
 import { findManager, membersOf } from '../repos/managers';
 import { findStore, searchStores } from '../repos/stores';
 import { confirmResult, handInResult, scheduleFollowUp } from '../repos/checkFlow';
-import { clearAnswers, questionsOf, saveAnswers, type Phase, type QuestionRow, type StoredAnswer } from '../repos/checkQuestions';
+import {
+  clearAnswers,
+  questionSlotsOf,
+  questionsOf,
+  saveAnswers,
+  type Phase,
+  type QuestionRow,
+  type QuestionSlot,
+  type StoredAnswer,
+} from '../repos/checkQuestions';
 import {
   cancelCheckRecord,
   findCheckRecord,
   finishedRecords,
   insertCheckRecord,
-  pendingRecords,
+  pendingList,
   recentRecordsOfStore,
   setDraft,
   type CheckRow,
@@ -24,7 +33,6 @@ import {
   checkResultOf,
   detailsOf,
   finishedDaysOf,
-  pendingItemOf,
   questionModulesOf,
   recentCheckOf,
   recheckListOf,
@@ -106,7 +114,7 @@ function photoPaths(text: string): string[] {
   return paths;
 }
 
-function label(q: QuestionRow): string {
+function label(q: Pick<QuestionRow, 'moduleType' | 'questionNum'>): string {
   return `${moduleNames[q.moduleType]}-${q.questionNum}`;
 }
 
@@ -118,7 +126,7 @@ interface AnswerEntry {
 }
 
 /** Every entry refers to a question of this phase and holds a value it can take; else nothing is stored. */
-function checkedAnswers(questions: readonly QuestionRow[], phase: Phase, entries: readonly AnswerEntry[]): StoredAnswer[] {
+function checkedAnswers(questions: readonly QuestionSlot[], phase: Phase, entries: readonly AnswerEntry[]): StoredAnswer[] {
   const byId = new Map(questions.map((q) => [q.id, q]));
   const seen = new Set<number>();
   return entries.map((e) => {
@@ -130,7 +138,7 @@ function checkedAnswers(questions: readonly QuestionRow[], phase: Phase, entries
     if (phase === 1 && !q.inRecheck) throw new Refusal(`${label(q)}不在复查范围内`);
     if (e.answerType !== q.answerType) throw new Refusal(`${label(q)}的答案类型不符`);
     const value = e.value === null || e.value === undefined ? '' : String(e.value).trim();
-    const problem = answerProblem(q, Array.isArray(q.answer) ? q.answer : [], value);
+    const problem = answerProblem(q.answerType, Array.isArray(q.answer) ? q.answer : [], value);
     if (problem) throw new Refusal(`${label(q)}：${problem}`);
     return { questionId: q.id, value, photoUrl: photoPaths(e.photoUrl ?? '').join(',') };
   });
@@ -175,7 +183,7 @@ function isOrigin(flag: unknown): boolean {
 export const routes: EndpointRoutes = {
   getCheckRecord: {
     schema: schema({ chargePersonId: { type: 'integer', minimum: -1 } }),
-    handle: ({ db, user, params }) => pendingRecords(db, chargePersons(db, user, params.chargePersonId)).map(pendingItemOf),
+    handle: ({ db, user, params }) => pendingList(db, chargePersons(db, user, params.chargePersonId)),
   },
 
   getCheckompleteRecord: {
@@ -296,7 +304,7 @@ export const routes: EndpointRoutes = {
     handle: (ctx) => {
       const record = changeable(ctx, ctx.params.recordId);
       const phase = openPhase(record, ctx.params.isRecheck);
-      const answers = checkedAnswers(questionsOf(ctx.db, record.id), phase, ctx.params.questionRecordList);
+      const answers = checkedAnswers(questionSlotsOf(ctx.db, record.id), phase, ctx.params.questionRecordList);
       ctx.db.transaction(() => {
         saveAnswers(ctx.db, record.id, phase, answers);
         setDraft(ctx.db, record.id, true, ctx.now());
