@@ -22,7 +22,7 @@ function existing(db: Database, id: number): TaskRow {
 }
 
 function isPlanned(task: TaskRow): task is PlannedTask {
-  return task.status !== 'OPEN' && task.empowerUserId !== null && task.empowerTime !== null;
+  return task.status !== 'OPEN' && task.empowerUserId !== null && task.empowerAccountName !== null && task.empowerTime !== null;
 }
 
 /** A group or task the manager may look at, whatever its stage. */

@@ -20,11 +20,12 @@ import type {
 import type { MemberEntry } from '../../contract/session';
 import { Refusal, type Manager } from '../http/endpoint';
 import { complaintsOf, demandFigures, latePointsOf, typeTotals } from '../repos/empowerDemands';
-import { findItem, itemsOf, type TaskRow } from '../repos/empowerTasks';
+import { itemsOf, type TaskRow } from '../repos/empowerTasks';
 import {
-  finishedTasksPage,
+  finishedTaskTimes,
   openGroupsPage,
   storeHistory,
+  tasksByIds,
   typeHistory,
   unreadGroupCount,
   waitingTaskCount,
@@ -146,7 +147,7 @@ export function problemDetail(db: Database, user: Manager, ref: ProblemRef, id: 
 export function itemDetail(db: Database, user: Manager, ref: ProblemRef, recordId?: number): EmpowerItemDetail {
   const group = visibleGroup(db, user, ref.mseTaskId);
   const item = itemOfType(db, group, ref.empowerType);
-  if (recordId !== undefined && findItem(db, recordId)?.id !== item.id) throw new Refusal(RECORD_NOT_FOUND, 404);
+  if (recordId !== undefined && recordId !== item.id) throw new Refusal(RECORD_NOT_FOUND, 404);
   const figures = problemItem(item, typeTotals(db, [group.id]), lastEmpowerAt(db, group, item.type, visibleManagerIds(db, user)), true);
   const detail: EmpowerItemDetail = {
     empowerType: problemTypeKey(item.type),
@@ -196,12 +197,21 @@ export function waitingPage(db: Database, user: Manager, page: Page, selectUserI
   };
 }
 
-/** Closed tasks of one page, grouped by the day of their result, latest first. */
+/**
+ * Closed tasks grouped by the day of their result, latest first. A page holds `pageSize` whole days, so
+ * that no day continues on the next page (the phone lays each page's days over the ones it holds).
+ */
 export function finishedPage(db: Database, user: Manager, page: Page, selectUserId: string, now: number): FinishTaskPage {
-  const dateTaskMap: Record<string, TaskSummary[]> = {};
-  for (const task of finishedTasksPage(db, listedPersons(db, user, selectUserId), ...limitOffset(page))) {
-    (dateTaskMap[dayText(task.submittedAt ?? task.empowerTime)] ??= []).push(taskSummary(task, now));
+  const days = new Map<string, number[]>();
+  for (const { id, submittedAt } of finishedTaskTimes(db, listedPersons(db, user, selectUserId))) {
+    const day = dayText(submittedAt);
+    days.set(day, [...(days.get(day) ?? []), id]);
   }
+  const [limit, offset] = limitOffset(page);
+  const shown = [...days].slice(offset, offset + limit);
+  const tasks = new Map(tasksByIds(db, shown.flatMap(([, ids]) => ids)).map((task) => [task.id, task]));
+  const dateTaskMap: Record<string, TaskSummary[]> = {};
+  for (const [day, ids] of shown) dateTaskMap[day] = ids.flatMap((id) => tasks.get(id) ?? []).map((task) => taskSummary(task, now));
   return { dateTaskMap };
 }
 

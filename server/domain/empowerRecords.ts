@@ -98,7 +98,7 @@ export function taskSummary(task: PlannedTask, now: number): TaskSummary {
     merchantStoreName: task.storeName,
     empowerUserId: task.empowerUserId,
     empowerAccountName: task.empowerAccountName,
-    empowerStatus: task.status === 'OPEN' ? 'WAIT_FINISH' : task.status,
+    empowerStatus: task.status,
     empowerTime: dateTimeText(task.empowerTime),
     timeout: isTimeout(task.empowerTime, task.submittedAt, now),
   };

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { AuditResult, EmpowerOperate, EmpowerResultCode, ProblemType } from '../../contract/empower';
+import type { AuditResult, EmpowerOperate, EmpowerResultCode, ProblemType, TaskStatus } from '../../contract/empower';
 import type { GroupStatus } from '../domain/empowerCodes';
 import type { RecordTexts } from '../domain/empowerRules';
 import type { MealStatus } from './stores';
@@ -26,7 +26,7 @@ export interface TaskRow {
 }
 
 /** A task that has been planned: person and time are set. */
-export type PlannedTask = TaskRow & { empowerUserId: number; empowerAccountName: string; empowerTime: number };
+export type PlannedTask = TaskRow & { status: TaskStatus; empowerUserId: number; empowerAccountName: string; empowerTime: number };
 
 export const selectTask = `
   SELECT t.id, t.merchant_store_id AS storeId, s.name AS storeName, s.contacts_name AS contactsName,

@@ -65,15 +65,21 @@ export function waitingTaskCount(db: Database, personIds: readonly number[]): nu
     .get(...personIds) as number;
 }
 
-/** Closed tasks, latest result first. */
-export function finishedTasksPage(db: Database, personIds: readonly number[], limit: number, offset: number): PlannedTask[] {
+/** When each closed task got its result, latest first. */
+export function finishedTaskTimes(db: Database, personIds: readonly number[]): { id: number; submittedAt: number }[] {
   if (personIds.length === 0) return [];
   return db
     .prepare(
-      `${selectTask} WHERE t.status = 'FINISH' AND t.empower_user_id IN (${placeholders(personIds)})
-       ORDER BY r.submitted_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      `SELECT t.id, r.submitted_at AS submittedAt FROM empower_tasks t JOIN empower_results r ON r.task_id = t.id
+       WHERE t.status = 'FINISH' AND t.empower_user_id IN (${placeholders(personIds)})
+       ORDER BY r.submitted_at DESC, t.id DESC`,
     )
-    .all(...personIds, limit, offset) as PlannedTask[];
+    .all(...personIds) as { id: number; submittedAt: number }[];
+}
+
+export function tasksByIds(db: Database, ids: readonly number[]): PlannedTask[] {
+  if (ids.length === 0) return [];
+  return db.prepare(`${selectTask} WHERE t.id IN (${placeholders(ids)})`).all(...ids) as PlannedTask[];
 }
 
 // Earlier empowerments of a store, limited to the tasks the viewer may open

@@ -240,6 +240,10 @@ describe('paging', () => {
   });
 
   it('pages the waiting tasks as one sequence split in two lists, and groups closed ones by day', async () => {
+    // Start at 08:00 local time, so that the day's results below fall on one calendar day in any zone.
+    const morning = new Date(now() + DAY);
+    morning.setHours(8, 0, 0, 0);
+    t.clock.advance(morning.getTime() - now());
     const open1 = await plannedTask(1, MEMBER_2);
     const open2 = await plannedTask(4, MEMBER_3);
     const audit = await submittedTask(2, MEMBER_2, 0, 1);
@@ -254,10 +258,16 @@ describe('paging', () => {
     const second = await waiting(2);
     expect([second.waitFinishedList, second.waitAuditTaskList?.map((s) => s.id)]).toEqual([[], [audit]]);
 
-    const finished = await ok('getFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId: '' }, SUPERVISOR);
-    expect(Object.entries(finished.dateTaskMap).map(([day, tasks]) => [day, tasks.map((s) => s.id)])).toEqual([
-      [dayText(now()), [closedLate]],
-      [dayText(now() - DAY), [closedEarly]],
+    const closedLast = await submittedTask(3, SUPERVISOR, 1, 0);
+    // Pages of whole days: a day never continues on the next page.
+    const days = async (pageNo: number) => {
+      const page = await ok('getFinishTaskList', { pageNo, pageSize: 1, selectUserId: '' }, SUPERVISOR);
+      return Object.entries(page.dateTaskMap).map(([day, tasks]) => [day, tasks.map((s) => s.id)]);
+    };
+    expect([await days(1), await days(2), await days(3)]).toEqual([
+      [[dayText(now()), [closedLast, closedLate]]],
+      [[dayText(now() - DAY), [closedEarly]]],
+      [],
     ]);
     const onlyMember3 = await ok('getWaitFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId: '3' }, SUPERVISOR);
     expect(onlyMember3.waitFinishedList?.map((s) => s.id)).toEqual([open2]);
