@@ -1,4 +1,8 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { copyDemoCheckPictures } from '../db/seed/inspection';
 import { DAY, HOUR, dateTimeText, dayText } from '../domain/clock';
 import { questionBank } from '../domain/questionBank';
 import { insertBankQuestions } from '../repos/checkBank';
@@ -307,6 +311,24 @@ describe('demo data', () => {
     expect(pending.body?.data?.some((r) => r.checkStatusIndex === 3)).toBe(true);
     const finished = await call(demo.app, 'getCheckompleteRecord', { chargePersonId: -1 }, token);
     expect(finished.body?.data?.length).toBeGreaterThan(3);
+    await demo.app.close();
+  });
+
+  it('has a picture for every photo and signature it names', async () => {
+    const demo = await buildTestApp({ seed: true });
+    const texts = demo.db
+      .prepare(
+        `SELECT photo_url FROM check_questions UNION SELECT recheck_photo_url FROM check_questions
+         UNION SELECT sign_img_url FROM check_records UNION SELECT recheck_sign_img_url FROM check_records`,
+      )
+      .pluck()
+      .all() as (string | null)[];
+    const paths = new Set(texts.flatMap((text) => (text ? text.split(',') : [])));
+    expect(paths.size).toBeGreaterThan(5);
+    const images = mkdtempSync(join(tmpdir(), 'heshan-pictures-'));
+    copyDemoCheckPictures(images);
+    for (const path of paths) expect(existsSync(join(images, path)), path).toBe(true);
+    rmSync(images, { recursive: true, force: true });
     await demo.app.close();
   });
 });

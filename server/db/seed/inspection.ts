@@ -1,4 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import dayjs from 'dayjs';
 import { DAY, HOUR, MINUTE, dayText } from '../../domain/clock';
 import { FAIL, PASS, photoRequired } from '../../domain/judging';
@@ -8,23 +11,38 @@ import { questionsOf, saveAnswers, type Phase, type QuestionRow, type StoredAnsw
 import { cancelCheckRecord, findCheckRecord, followUpIds, insertCheckRecord, setDraft, type CheckRow } from '../../repos/checks';
 import { findStore } from '../../repos/stores';
 
-/** Pictures the demo records point at, relative to the image base URL. */
-export const demoCheckPictures = {
-  licence: 'merchantManage/merchantCheck/demo/licence.jpg',
-  storage: 'merchantManage/merchantCheck/demo/storage.jpg',
-  staff: 'merchantManage/merchantCheck/demo/health-certificate.jpg',
-  kitchen: 'merchantManage/merchantCheck/demo/kitchen.jpg',
-  sample: 'merchantManage/merchantCheck/demo/food-sample.jpg',
-  cleaning: 'merchantManage/merchantCheck/demo/disinfection.jpg',
-  fridge: 'merchantManage/merchantCheck/demo/fridge.jpg',
-  packing: 'merchantManage/merchantCheck/demo/packing.jpg',
-  delivery: 'merchantManage/merchantCheck/demo/delivery-box.jpg',
-  fixed: 'merchantManage/merchantCheck/demo/rectified.jpg',
-  signature: 'merchantManage/merchantCheck/demo/signature.png',
-  recheckSignature: 'merchantManage/merchantCheck/demo/signature-recheck.png',
+/** Where the demo check photos and signatures live under the images folder. */
+export const DEMO_CHECK_PICTURE_FOLDER = 'merchantManage/merchantCheck/demo';
+
+const pictureFiles = {
+  licence: 'licence.png',
+  storage: 'storage.png',
+  staff: 'health-certificate.png',
+  kitchen: 'kitchen.png',
+  sample: 'food-sample.png',
+  cleaning: 'disinfection.png',
+  fridge: 'fridge.png',
+  packing: 'packing.png',
+  delivery: 'delivery-box.png',
+  fixed: 'rectified.png',
+  signature: 'signature.png',
+  recheckSignature: 'signature-recheck.png',
 } as const;
 
-type Picture = keyof typeof demoCheckPictures;
+/** Puts the demo check pictures where the image base URL serves them; call it when seeding the demo. */
+export function copyDemoCheckPictures(imagesDir: string): void {
+  const source = join(dirname(fileURLToPath(import.meta.url)), 'inspection-pictures');
+  const target = join(imagesDir, DEMO_CHECK_PICTURE_FOLDER);
+  mkdirSync(target, { recursive: true });
+  for (const file of Object.values(pictureFiles)) copyFileSync(join(source, file), join(target, file));
+}
+
+/** The pictures the demo records point at, relative to the image base URL. */
+const demoCheckPictures = Object.fromEntries(
+  Object.entries(pictureFiles).map(([name, file]) => [name, `${DEMO_CHECK_PICTURE_FOLDER}/${file}`]),
+) as Record<keyof typeof pictureFiles, string>;
+
+type Picture = keyof typeof pictureFiles;
 
 const redLinePictures: readonly Picture[] = ['licence', 'storage', 'staff', 'kitchen', 'sample', 'kitchen', 'cleaning', 'fridge', 'storage', 'kitchen'];
 const modulePictures: Readonly<Record<number, Picture>> = { 2: 'kitchen', 3: 'packing', 4: 'delivery', 5: 'kitchen', 6: 'cleaning', 7: 'staff' };
