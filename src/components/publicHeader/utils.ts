@@ -1,10 +1,3 @@
-/** A length in design units ("112rpx") or any CSS length ("0px"), as CSS. */
-export function cssLength(value: string | number): string {
-  if (typeof value === 'number') return `calc(${value} * var(--rpx))`;
-  const rpx = /^(-?\d*\.?\d+)rpx$/.exec(value.trim());
-  return rpx ? `calc(${rpx[1]} * var(--rpx))` : value;
-}
-
 /** The blank block a pinned header leaves in the page: status bar plus 112 design units, whatever its height. */
 export const PINNED_PLACEHOLDER = 'calc(env(safe-area-inset-top, 0px) + 112 * var(--rpx))';
 
