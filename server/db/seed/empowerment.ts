@@ -108,21 +108,18 @@ interface DemandSketch {
 
 interface TaskSketch {
   personId: number;
-  /** After the demands came in. */
-  createdAfter: number;
-  /** The planned time, after the creation. */
-  plannedAfter: number;
+  createdAt: number;
+  plannedAt: number;
   records: 'none' | 'some' | 'all';
-  /** After the planned time; the follow-up decides the result (0 and 2 are effective). */
-  result?: { operate: EmpowerOperate; after: number };
-  /** By the supervisor, after the result. */
-  audit?: { confirm: boolean; after: number };
+  /** The follow-up decides the result: 0 and 2 are effective. */
+  result?: { operate: EmpowerOperate; at: number };
+  /** By the supervisor. */
+  audit?: { confirm: boolean; at: number };
 }
 
 interface Story {
   storeId: number;
-  /** Before the seed's now. */
-  raisedAgo: number;
+  raisedAt: number;
   demands: readonly DemandSketch[];
   /** Managers who have opened the group while it is still open. */
   readBy?: readonly number[];
@@ -130,52 +127,67 @@ interface Story {
 }
 
 const SUPERVISOR_ID = 1;
+const FIVE_MINUTES = 5 * MINUTE;
+
+/** Past days get office hours; today's events are counted from now, on five-minute marks. */
+function moments(now: number) {
+  const today = startOfDay(now);
+  return {
+    at: (days: number, hour: number, minute = 0) => new Date(today + days * DAY + 12 * HOUR).setHours(hour, minute, 0, 0),
+    ago: (ms: number) => Math.floor((now - ms) / FIVE_MINUTES) * FIVE_MINUTES,
+    ahead: (ms: number) => Math.ceil((now + ms) / FIVE_MINUTES) * FIVE_MINUTES,
+  };
+}
 
 const c = (type: Exclude<ProblemType, typeof LATENESS>): Sketch => ({ complaint: type });
 const late = (minutes: number): Sketch => ({ late: minutes });
-const result = (operate: EmpowerOperate, after = 2 * HOUR) => ({ operate, after });
+const one = (...problems: Sketch[]): DemandSketch[] => [{ daysBefore: 1, problems }];
 
 /**
  * Closed, audited and waiting tasks come first, in the order they happened, so that each result meets the
  * store's meals as earlier audits left them; the open groups come last. The demo checks leave the meals
  * of 金融街店 (8) and 西二旗店 (5) stopped: their follow-ups here are those a stopped store allows.
  */
-const stories: readonly Story[] = [
-  // 中关村店 (manager 2): an old effective empowerment on foreign matter.
-  { storeId: 1, raisedAgo: 30 * DAY, demands: [{ daysBefore: 1, problems: [c(0), c(5)] }], task: { personId: 2, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(0) } },
-  // 国贸店 (manager 3): a suggested stop that the supervisor declined.
-  { storeId: 4, raisedAgo: 20 * DAY, demands: [{ daysBefore: 1, problems: [c(1), c(1), c(8)] }], task: { personId: 3, createdAfter: 2 * HOUR, plannedAfter: DAY, records: 'all', result: result(1), audit: { confirm: false, after: 5 * HOUR } } },
-  // 东直门店 (manager 1): meals stopped on his own suggestion, later restored.
-  { storeId: 12, raisedAgo: 20 * DAY, demands: [{ daysBefore: 1, problems: [c(3), c(0)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: 20 * HOUR, records: 'all', result: result(1), audit: { confirm: true, after: 3 * HOUR } } },
-  { storeId: 12, raisedAgo: 10 * DAY, demands: [{ daysBefore: 1, problems: [c(2)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(2), audit: { confirm: true, after: 4 * HOUR } } },
-  // 金融街店 (manager 1, meals stopped): restoring declined, then left for further handling, now a restore waits.
-  { storeId: 8, raisedAgo: 18 * DAY, demands: [{ daysBefore: 1, problems: [c(4), c(4)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(2), audit: { confirm: false, after: 6 * HOUR } } },
-  { storeId: 8, raisedAgo: 12 * DAY, demands: [{ daysBefore: 1, problems: [c(5)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(3) } },
-  { storeId: 8, raisedAgo: 4 * DAY, demands: [{ daysBefore: 1, problems: [c(6), late(35)] }], task: { personId: 1, createdAfter: 3 * HOUR, plannedAfter: DAY, records: 'all', result: result(2, 5 * HOUR) } },
-  // 望京SOHO店 (manager 3): an effective empowerment two weeks ago.
-  { storeId: 9, raisedAgo: 14 * DAY, demands: [{ daysBefore: 1, problems: [c(0), c(3), c(3)] }], task: { personId: 3, createdAfter: 2 * HOUR, plannedAfter: DAY, records: 'all', result: result(0) } },
-  // 西二旗店 (manager 3, meals stopped): left for further handling, and one ready to be submitted now.
-  { storeId: 5, raisedAgo: 9 * DAY, demands: [{ daysBefore: 1, problems: [late(20), late(45), late(0)] }], task: { personId: 3, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(3) } },
-  { storeId: 5, raisedAgo: 1 * DAY, demands: [{ daysBefore: 1, problems: [c(2), late(18)] }], task: { personId: 3, createdAfter: 4 * HOUR, plannedAfter: 18 * HOUR, records: 'all' } },
-  // 上地店 (manager 2): finished late, and a suggested stop waiting for the supervisor.
-  { storeId: 10, raisedAgo: 8 * DAY, demands: [{ daysBefore: 1, problems: [c(1)] }], task: { personId: 2, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(0, 2 * DAY) } },
-  { storeId: 10, raisedAgo: 2 * DAY, demands: [{ daysBefore: 1, problems: [c(0), c(0), c(4)] }], task: { personId: 2, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(1, 18 * HOUR) } },
-  // 三里屯店 (manager 4, no supervisor): one closed, one ready to be submitted.
-  { storeId: 7, raisedAgo: 7 * DAY, demands: [{ daysBefore: 1, problems: [c(5), c(8)] }], task: { personId: 4, createdAfter: HOUR, plannedAfter: DAY, records: 'all', result: result(0) } },
-  { storeId: 7, raisedAgo: 20 * HOUR, demands: [{ daysBefore: 1, problems: [late(25)] }], task: { personId: 4, createdAfter: HOUR, plannedAfter: 18 * HOUR, records: 'all' } },
-  // Open tasks: planned for tomorrow and half written (五道口店), overdue and empty (亦庄), later today (金融街店).
-  { storeId: 2, raisedAgo: 5 * HOUR, demands: [{ daysBefore: 1, problems: [c(1), c(2), late(30)] }], task: { personId: 2, createdAfter: 2 * HOUR, plannedAfter: DAY, records: 'some' } },
-  { storeId: 6, raisedAgo: 4 * DAY, demands: [{ daysBefore: 1, problems: [c(3), c(4)] }], task: { personId: 2, createdAfter: HOUR, plannedAfter: DAY, records: 'none' } },
-  { storeId: 8, raisedAgo: 2 * HOUR, demands: [{ daysBefore: 1, problems: [c(8), c(8)] }], task: { personId: 1, createdAfter: HOUR, plannedAfter: 4 * HOUR, records: 'none' } },
+function storiesAt(now: number): Story[] {
+  const { at, ago, ahead } = moments(now);
+  const result = (operate: EmpowerOperate, when: number) => ({ operate, at: when });
+  return [
+    // 中关村店 (manager 2): an old effective empowerment on foreign matter.
+    { storeId: 1, raisedAt: at(-30, 10), demands: one(c(0), c(5)), task: { personId: 2, createdAt: at(-30, 11), plannedAt: at(-29, 14), records: 'all', result: result(0, at(-29, 16)) } },
+    // 国贸店 (manager 3): a suggested stop that the supervisor declined.
+    { storeId: 4, raisedAt: at(-20, 9), demands: one(c(1), c(1), c(8)), task: { personId: 3, createdAt: at(-20, 11), plannedAt: at(-19, 10), records: 'all', result: result(1, at(-19, 12)), audit: { confirm: false, at: at(-19, 17) } } },
+    // 东直门店 (manager 1): meals stopped on his own suggestion, later restored.
+    { storeId: 12, raisedAt: at(-20, 10), demands: one(c(3), c(0)), task: { personId: 1, createdAt: at(-20, 11), plannedAt: at(-19, 14), records: 'all', result: result(1, at(-19, 16, 30)), audit: { confirm: true, at: at(-19, 19) } } },
+    { storeId: 12, raisedAt: at(-10, 10), demands: one(c(2)), task: { personId: 1, createdAt: at(-10, 11), plannedAt: at(-9, 14), records: 'all', result: result(2, at(-9, 16)), audit: { confirm: true, at: at(-9, 20) } } },
+    // 金融街店 (manager 1, meals stopped): restoring declined, then left for further handling, now a restore waits.
+    { storeId: 8, raisedAt: at(-18, 10), demands: one(c(4), c(4)), task: { personId: 1, createdAt: at(-18, 11), plannedAt: at(-17, 14), records: 'all', result: result(2, at(-17, 16)), audit: { confirm: false, at: at(-16, 10) } } },
+    { storeId: 8, raisedAt: at(-12, 10), demands: one(c(5)), task: { personId: 1, createdAt: at(-12, 11), plannedAt: at(-11, 10), records: 'all', result: result(3, at(-11, 12)) } },
+    { storeId: 8, raisedAt: at(-4, 9), demands: one(c(6), late(35)), task: { personId: 1, createdAt: at(-4, 12), plannedAt: at(-3, 14), records: 'all', result: result(2, at(-3, 19)) } },
+    // 望京SOHO店 (manager 3): an effective empowerment two weeks ago.
+    { storeId: 9, raisedAt: at(-14, 10), demands: one(c(0), c(3), c(3)), task: { personId: 3, createdAt: at(-14, 12), plannedAt: at(-13, 14), records: 'all', result: result(0, at(-13, 16)) } },
+    // 西二旗店 (manager 3, meals stopped): left for further handling, and one ready to be submitted now.
+    { storeId: 5, raisedAt: at(-9, 10), demands: one(late(20), late(45), late(0)), task: { personId: 3, createdAt: at(-9, 11), plannedAt: at(-8, 14), records: 'all', result: result(3, at(-8, 16)) } },
+    { storeId: 5, raisedAt: ago(20 * HOUR), demands: one(c(2), late(18)), task: { personId: 3, createdAt: ago(19 * HOUR), plannedAt: ago(2 * HOUR), records: 'all' } },
+    // 上地店 (manager 2): finished late, and a suggested stop waiting for the supervisor.
+    { storeId: 10, raisedAt: at(-8, 10), demands: one(c(1)), task: { personId: 2, createdAt: at(-8, 11), plannedAt: at(-7, 14), records: 'all', result: result(0, at(-5, 10)) } },
+    { storeId: 10, raisedAt: at(-2, 10), demands: one(c(0), c(0), c(4)), task: { personId: 2, createdAt: at(-2, 11), plannedAt: at(-1, 10), records: 'all', result: result(1, at(-1, 15)) } },
+    // 三里屯店 (manager 4, no supervisor): one closed, one ready to be submitted.
+    { storeId: 7, raisedAt: at(-7, 10), demands: one(c(5), c(8)), task: { personId: 4, createdAt: at(-7, 11), plannedAt: at(-6, 14), records: 'all', result: result(0, at(-6, 16)) } },
+    { storeId: 7, raisedAt: ago(20 * HOUR), demands: one(late(25)), task: { personId: 4, createdAt: ago(19 * HOUR), plannedAt: ago(HOUR), records: 'all' } },
+    // Open tasks: planned for tomorrow and half written (五道口店), overdue and empty (亦庄), in a few hours (金融街店).
+    { storeId: 2, raisedAt: ago(5 * HOUR), demands: one(c(1), c(2), late(30)), task: { personId: 2, createdAt: ago(3 * HOUR), plannedAt: at(1, 10), records: 'some' } },
+    { storeId: 6, raisedAt: at(-4, 10), demands: one(c(3), c(4)), task: { personId: 2, createdAt: at(-4, 11), plannedAt: at(-3, 14), records: 'none' } },
+    { storeId: 8, raisedAt: ago(2 * HOUR), demands: one(c(8), c(8)), task: { personId: 1, createdAt: ago(HOUR), plannedAt: ahead(3 * HOUR), records: 'none' } },
 
-  // Open groups: two demands to merge (国贸店), a fresh one (中关村店), an overdue one (望京中央厨房), a read one
-  // (上地店), and one for the manager without supervisor (丰台中央厨房).
-  { storeId: 4, raisedAgo: 3 * HOUR, demands: [{ daysBefore: 2, problems: [c(1), c(8)] }, { daysBefore: 1, problems: [c(1), c(2), c(5)] }] },
-  { storeId: 1, raisedAgo: 2 * HOUR, demands: [{ daysBefore: 1, problems: [c(0), c(0), late(0), late(25)] }] },
-  { storeId: 3, raisedAgo: 30 * HOUR, demands: [{ daysBefore: 1, problems: [c(6), late(0), late(0), late(50)] }] },
-  { storeId: 10, raisedAgo: 1 * HOUR, demands: [{ daysBefore: 1, problems: [c(4), c(5)] }], readBy: [2] },
-  { storeId: 11, raisedAgo: 6 * HOUR, demands: [{ daysBefore: 1, problems: [c(3), late(15)] }] },
-];
+    // Open groups: two demands to merge (国贸店), a fresh one (中关村店), an overdue one (望京中央厨房), a read one
+    // (上地店), and one for the manager without supervisor (丰台中央厨房).
+    { storeId: 4, raisedAt: ago(3 * HOUR), demands: [{ daysBefore: 2, problems: [c(1), c(8)] }, { daysBefore: 1, problems: [c(1), c(2), c(5)] }] },
+    { storeId: 1, raisedAt: ago(2 * HOUR), demands: one(c(0), c(0), late(0), late(25)) },
+    { storeId: 3, raisedAt: ago(30 * HOUR), demands: one(c(6), late(0), late(0), late(50)) },
+    { storeId: 10, raisedAt: ago(HOUR), demands: one(c(4), c(5)), readBy: [2] },
+    { storeId: 11, raisedAt: ago(6 * HOUR), demands: one(c(3), late(15)) },
+  ];
+}
 
 function manager(db: Database, id: number): Manager {
   const found = findManager(db, id);
@@ -196,45 +208,38 @@ function problemsOf(sketches: readonly Sketch[], mealDay: number, seq: { n: numb
 }
 
 function tell(db: Database, story: Story, now: number, seq: { n: number }): void {
-  const raisedAt = now - story.raisedAgo;
   let groupId = 0;
   for (const demand of story.demands) {
-    const mealDay = startOfDay(raisedAt - demand.daysBefore * DAY);
+    const mealDay = startOfDay(story.raisedAt - demand.daysBefore * DAY);
     const n = seq.n;
     groupId = raiseDemand(
       db,
       { storeId: story.storeId, useDate: dayText(mealDay), orderCount: 90 + ((n * 37) % 160), companyNum: 6 + (n % 9), problems: problemsOf(demand.problems, mealDay, seq) },
-      raisedAt,
+      story.raisedAt,
     );
   }
-  for (const id of story.readBy ?? []) markGroupRead(db, manager(db, id), groupId, raisedAt + 10 * MINUTE);
+  for (const id of story.readBy ?? []) markGroupRead(db, manager(db, id), groupId, story.raisedAt + 10 * MINUTE);
   const plan = story.task;
   if (!plan) return;
 
   const person = manager(db, plan.personId);
-  const createdAt = raisedAt + plan.createdAfter;
-  const empowerTime = startOfMinute(createdAt + plan.plannedAfter);
-  createTask(db, person, { mseTaskId: groupId, empowerUserId: person.id, empowerTime: dateTimeText(empowerTime) }, createdAt);
+  createTask(db, person, { mseTaskId: groupId, empowerUserId: person.id, empowerTime: dateTimeText(plan.plannedAt) }, plan.createdAt);
   const items = itemsOf(db, groupId);
   const written = plan.records === 'all' ? items : plan.records === 'some' ? items.slice(0, 1) : [];
-  for (const item of written) editRecord(db, person, item.id, recordTexts[item.type], Math.max(createdAt, Math.min(empowerTime + HOUR, now)));
+  const writtenAt = Math.min(Math.max(plan.createdAt, plan.plannedAt + 30 * MINUTE), plan.result?.at ?? now);
+  for (const item of written) editRecord(db, person, item.id, recordTexts[item.type], writtenAt);
 
   if (!plan.result) return;
-  const submittedAt = empowerTime + plan.result.after;
-  const { operate } = plan.result;
+  const { operate, at } = plan.result;
   const effective = operate === 0 || operate === 2;
   const reason = effective ? undefined : ineffectiveReasons[groupId % ineffectiveReasons.length];
-  submitResult(db, person, { mseTaskId: groupId, empowerResult: effective ? 1 : 0, empowerOperate: operate, invalidReason: reason }, submittedAt);
-  if (plan.audit) auditTask(db, manager(db, SUPERVISOR_ID), groupId, plan.audit.confirm ? 1 : 0, submittedAt + plan.audit.after);
+  submitResult(db, person, { mseTaskId: groupId, empowerResult: effective ? 1 : 0, empowerOperate: operate, invalidReason: reason }, at);
+  if (plan.audit) auditTask(db, manager(db, SUPERVISOR_ID), groupId, plan.audit.confirm ? 1 : 0, plan.audit.at);
 }
 
 function startOfDay(ms: number): number {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
-function startOfMinute(ms: number): number {
-  return ms - (ms % MINUTE);
 }
 
 /**
@@ -243,5 +248,5 @@ function startOfMinute(ms: number): number {
  */
 export function seedEmpowerment(db: Database, now: number): void {
   const seq = { n: 0 };
-  for (const story of stories) tell(db, story, now, seq);
+  for (const story of storiesAt(now)) tell(db, story, now, seq);
 }
