@@ -51,7 +51,7 @@ const id: PropertySchema = { type: 'integer', minimum: 1 };
 const recheckFlag: PropertySchema = { type: 'integer', enum: [0, 1] };
 const day: PropertySchema = { type: 'string', maxLength: 10 };
 /** Only the text "true" means yes; any other text is no. */
-const originFlag: PropertySchema = { type: 'string', maxLength: 10 };
+const originFlag: PropertySchema = { type: 'string' };
 
 function schema(properties: Record<string, PropertySchema>, required: string[] = Object.keys(properties)): ObjectSchema {
   return { type: 'object', properties, required };
