@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { endpoints } from '../contract/endpoints';
 import { isEmpty, openDatabase } from './db';
-import { seedDemo } from './db/seed';
+import { copySeedPictures, seedDemo } from './db/seed';
 import { systemNow, type Now } from './domain/clock';
 import type { EndpointRoutes, Services } from './http/endpoint';
 import { answerUnreadableRequest, installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
@@ -87,7 +87,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? systemNow;
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(options.database ?? join(settings.dataDir, 'heshan.sqlite'));
-  if (options.seed && isEmpty(db)) seedDemo(db, now());
+  if (options.seed && isEmpty(db)) {
+    seedDemo(db, now());
+    copySeedPictures(imagesDir(settings.dataDir));
+  }
 
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, serializers: { req: requestLogEntry } } : false,
