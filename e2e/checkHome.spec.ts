@@ -163,3 +163,22 @@ test('the mask swallows a tap meant for the page beneath', async ({ page }) => {
   await expect(memberList(page)).toHaveCount(0);
   await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
 });
+
+test('pulling the list down asks for the pending list, then the finished list', async ({ page }) => {
+  await loginByApi(page, MEMBER_LI);
+  await page.goto(HOME);
+  await expect(home(page).locator('.check-home__caption')).toHaveText('我的任务');
+  await page.waitForLoadState('networkidle');
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/checkRecord/')) asked.push(new URL(r.url()).pathname);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 180, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+  for (let y = 300; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await expect(home(page).getByText('释放即可刷新...')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => asked).toEqual(['/merchantManage/checkRecord/toBeCompleted/pageList', '/merchantManage/checkRecord/complete/pageList']);
+  await expect(home(page).getByText('释放即可刷新...')).toHaveCount(0);
+});
