@@ -81,8 +81,9 @@ async function demoReplies(base: string) {
     body: JSON.stringify({ chargePersonId: -1 }),
   });
   const pending = await call<CheckRecordItem[]>(base, PENDING_PATH, init());
-  const finished = await call<FinishedCheckDay[]>(base, FINISHED_PATH, init());
-  return { pending, finished: finished.flatMap((day) => day.itemList) };
+  const finished = (await call<FinishedCheckDay[]>(base, FINISHED_PATH, init())).flatMap((day) => day.itemList);
+  if (pending.length === 0 || finished.length === 0) throw new Error('the demo data holds no pending or no finished checks to copy');
+  return { pending, finished };
 }
 
 // Served bodies
