@@ -80,6 +80,10 @@ function cachedTokens(): Record<string, string> {
   return existsSync(tokenFile) ? (JSON.parse(readFileSync(tokenFile, 'utf8')) as Record<string, string>) : {};
 }
 
+function cacheToken(phone: string, token: string): void {
+  writeFileSync(tokenFile, JSON.stringify({ ...cachedTokens(), [phone]: token }));
+}
+
 async function tokenIsLive(request: APIRequestContext, token: string): Promise<boolean> {
   const reply = await request.get('/merchantManage/loginUserInfo', { headers: { Authorization: `Bearer ${token}` } });
   return reply.status() !== 401;
@@ -90,7 +94,7 @@ export async function sessionToken(request: APIRequestContext, phone: string): P
   const cached = cachedTokens()[phone];
   if (cached && (await tokenIsLive(request, cached))) return cached;
   const token = await loginChain(request, phone);
-  writeFileSync(tokenFile, JSON.stringify({ ...cachedTokens(), [phone]: token }));
+  cacheToken(phone, token);
   return token;
 }
 
@@ -128,9 +132,12 @@ export async function loginThroughUi(page: Page, phone: string): Promise<void> {
 
   const { smsCode } = await readOutbox(page.request, phone);
   await page.getByPlaceholder('请输入验证码').fill(smsCode ?? '');
-  await page.getByRole('checkbox').tap();
+  await page.getByRole('checkbox', { name: '我同意' }).tap();
   await page.getByRole('button', { name: '登录' }).tap();
   await expect(page.locator('.page-frame:visible')).toHaveAttribute('data-route', '/pages/check/index');
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null);
+  expect(token).toBeTruthy();
+  cacheToken(phone, token ?? '');
 }
 
 function sha256(text: string): string {
