@@ -4,6 +4,7 @@ import type { Config } from '@/config';
 import { navigateTo, perform, reLaunch } from '@/platform/navigation';
 import { useUserStore } from '@/session/user';
 import { getAccessToken } from '@/utils/auth';
+import { ignoreTransportFailure } from '@/utils/transport';
 import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
 import { LOGIN_PAGE, lastRecordFetch } from '@/permission';
 
@@ -31,7 +32,7 @@ export function initAppRouter(options: LaunchOptions): void {
 }
 
 export function getUnReadTaskCount(): void {
-  if (getAccessToken()) void useUserStore().getUnReadTaskCount();
+  if (getAccessToken()) useUserStore().getUnReadTaskCount().catch(ignoreTransportFailure);
 }
 
 /** The launch sequence: none of the steps waits for another. */
@@ -39,7 +40,7 @@ export function initApp(options: LaunchOptions): void {
   initConfig();
   initAppRouter(options);
   getUnReadTaskCount();
-  void getDeviceInfoAndPushNotify();
+  getDeviceInfoAndPushNotify().catch(ignoreTransportFailure);
 }
 
 /**

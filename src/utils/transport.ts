@@ -56,3 +56,11 @@ export async function readJson(response: Response): Promise<unknown> {
     return null;
   }
 }
+
+/**
+ * For calls started without waiting for them: a transport failure has already been shown by the
+ * request layer, anything else is a fault and surfaces.
+ */
+export function ignoreTransportFailure(error: unknown): void {
+  if (!(error instanceof TransportError)) throw error;
+}
