@@ -11,7 +11,7 @@ beforeEach(() => vi.clearAllMocks());
 describe('publicHeader', () => {
   it('goes back one page from the arrow when the page does not listen', async () => {
     const header = mount(PublicHeader, { props: { title: '详细报告' } });
-    await header.get('.public-header__left').trigger('click');
+    await header.get('.public-header__back').trigger('click');
     expect(nav.navigateBack).toHaveBeenCalledTimes(1);
     expect(header.text()).toContain('详细报告');
   });
@@ -19,7 +19,7 @@ describe('publicHeader', () => {
   it('hands the arrow to a listening page, which may stay where it is', async () => {
     const onLeft = vi.fn();
     const header = mount(PublicHeader, { props: { onLeft } });
-    await header.get('.public-header__left').trigger('click');
+    await header.get('.public-header__back').trigger('click');
     expect(onLeft).toHaveBeenCalledWith(expect.any(Function));
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
@@ -27,6 +27,13 @@ describe('publicHeader', () => {
   it('with showBack off and nothing on the left, shows nothing there and goes nowhere', async () => {
     const header = mount(PublicHeader, { props: { showBack: false } });
     expect(header.get('.public-header__left').element.children).toHaveLength(0);
+    await header.get('.public-header__left').trigger('click');
+    expect(nav.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('leaves taps on content the page put on the left to that content', async () => {
+    const header = mount(PublicHeader, { slots: { left: '<span class="own-back">返回</span>' } });
+    await header.get('.own-back').trigger('click');
     await header.get('.public-header__left').trigger('click');
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
