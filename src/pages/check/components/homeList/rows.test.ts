@@ -102,16 +102,15 @@ describe('pending cards', () => {
 });
 
 describe('lines and badges of a finished record', () => {
-  const d = '2024-03-01 ';
   it.each([
-    ['recheck passed at 95', finished({ isRecheck: 1, checkResultIndex: 7, recheckScore: 95 }), [`${d}检查  |  ${d}复查`], { score: 95, label: '优秀', color: '#165DFF' }, '复查后合格'],
-    ['recheck passed at 90', finished({ isRecheck: 1, checkResultIndex: 7, recheckScore: 90, score: 99 }), [`${d}检查  |  ${d}复查`], { score: 90, label: '合格', color: '#00B42A' }, '复查后合格'],
-    ['recheck under 70', finished({ isRecheck: 1, checkResultIndex: 4, recheckScore: 65 }), [`${d}检查`, `${d}复查`], { score: 65, label: '不合格', color: '#F53F3F' }, '复查不通过'],
-    ['recheck failed', finished({ isRecheck: 1, checkResultIndex: 6, recheckScore: 88 }), [`${d}检查`, `${d}复查`], { score: 88, label: '不合格', color: '#F53F3F' }, '复查不通过'],
-    ['check passed at 91', finished({ score: 91 }), [`${d}检查`], { score: 91, label: '优秀', color: '#165DFF' }, undefined],
-    ['check passed at 90', finished({ score: 90 }), [`${d}检查`], { score: 90, label: '合格', color: '#00B42A' }, undefined],
-    ['check under 70', finished({ checkResultIndex: 4, score: 62 }), [`${d}检查`], { score: 62, label: '不合格', color: '#F53F3F' }, '原因:总分小于70分'],
-    ['check on a key red line', finished({ checkResultIndex: 3, score: 92 }), [`${d}检查`], { score: 92, label: '不合格', color: '#F53F3F' }, '原因:违反重点红线'],
+    ['recheck passed at 95', finished({ isRecheck: 1, checkResultIndex: 7, recheckScore: 95 }), ['2024-03-01  检查  |  2024-03-01  复查'], { score: 95, label: '优秀', color: '#165DFF' }, '复查后合格'],
+    ['recheck passed at 90', finished({ isRecheck: 1, checkResultIndex: 7, recheckScore: 90, score: 99 }), ['2024-03-01  检查  |  2024-03-01  复查'], { score: 90, label: '合格', color: '#00B42A' }, '复查后合格'],
+    ['recheck under 70', finished({ isRecheck: 1, checkResultIndex: 4, recheckScore: 65 }), ['2024-03-01  检查', '2024-03-01  复查'], { score: 65, label: '不合格', color: '#F53F3F' }, '复查不通过'],
+    ['recheck failed', finished({ isRecheck: 1, checkResultIndex: 6, recheckScore: 88 }), ['2024-03-01  检查', '2024-03-01  复查'], { score: 88, label: '不合格', color: '#F53F3F' }, '复查不通过'],
+    ['check passed at 91', finished({ score: 91 }), ['2024-03-01  检查'], { score: 91, label: '优秀', color: '#165DFF' }, undefined],
+    ['check passed at 90', finished({ score: 90 }), ['2024-03-01  检查'], { score: 90, label: '合格', color: '#00B42A' }, undefined],
+    ['check under 70', finished({ checkResultIndex: 4, score: 62 }), ['2024-03-01  检查'], { score: 62, label: '不合格', color: '#F53F3F' }, '原因:总分小于70分'],
+    ['check on a key red line', finished({ checkResultIndex: 3, score: 92 }), ['2024-03-01  检查'], { score: 92, label: '不合格', color: '#F53F3F' }, '原因:违反重点红线'],
     ['first check with result 7', finished({ checkResultIndex: 7 }), undefined, undefined, undefined],
     ['recheck with result 5', finished({ isRecheck: 1, checkResultIndex: 5 }), undefined, undefined, undefined],
     ['check with result 6', finished({ checkResultIndex: 6 }), undefined, undefined, undefined],

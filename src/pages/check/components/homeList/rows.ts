@@ -144,16 +144,17 @@ function passBadge(score: number | undefined): ScoreBadge {
 const failBadge = (score: number | undefined): ScoreBadge => ({ score, label: '不合格', color: VERDICT_COLOURS.noPass });
 
 export function finishedLines(item: Partial<FinishedCheckItem>): FinishedLines {
+  // d keeps the blank after the day, and the texts put one more before their word.
   const d = dayWithBlank(item.checkTime);
   const code = Number(item.checkResultIndex);
   if (isRecheckFlag(item.isRecheck)) {
-    if (code === 7) return { line1: [`${d}检查  |  ${d}复查`], badge: passBadge(item.recheckScore), text: '复查后合格' };
-    if (code === 4 || code === 6) return { line1: [`${d}检查`, `${d}复查`], badge: failBadge(item.recheckScore), text: '复查不通过' };
+    if (code === 7) return { line1: [`${d} 检查  |  ${d} 复查`], badge: passBadge(item.recheckScore), text: '复查后合格' };
+    if (code === 4 || code === 6) return { line1: [`${d} 检查`, `${d} 复查`], badge: failBadge(item.recheckScore), text: '复查不通过' };
     return {};
   }
-  if (code === 5) return { line1: [`${d}检查`], badge: passBadge(item.score) };
-  if (code === 4) return { line1: [`${d}检查`], badge: failBadge(item.score), text: '原因:总分小于70分' };
-  if (code === 3) return { line1: [`${d}检查`], badge: failBadge(item.score), text: '原因:违反重点红线' };
+  if (code === 5) return { line1: [`${d} 检查`], badge: passBadge(item.score) };
+  if (code === 4) return { line1: [`${d} 检查`], badge: failBadge(item.score), text: '原因:总分小于70分' };
+  if (code === 3) return { line1: [`${d} 检查`], badge: failBadge(item.score), text: '原因:违反重点红线' };
   return {};
 }
 
