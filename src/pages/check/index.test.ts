@@ -113,6 +113,20 @@ describe('check home', () => {
     expect(wrapper.findAll('.merber-select__entry')).toHaveLength(0);
   });
 
+  it('a transport failure of the member entries leaves a supervisor on all members, with nothing left unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const { server } = await openHome({ userId: 1, dataPermissionIndex: 2 }, { [PENDING]: ok([]), [FINISHED]: ok([]) });
+      await new Promise((settle) => setTimeout(settle, 0));
+      expect(calls(server)).toEqual([MEMBERS, `${PENDING} -1`, `${FINISHED} -1`]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   it('a transport failure of the pending list ends the refresh before the finished list', async () => {
     const { server, wrapper } = await openHome({ userId: 2, dataPermissionIndex: 1 }, {
       [MEMBERS]: ok([]),
