@@ -119,6 +119,24 @@ describe('getDeviceInfoAndPushNotify', () => {
     expect(calls).toEqual([]);
     expect(server.calls.map(bindQuery)).toEqual([{ deviceId: 'dev-1', deviceType: '0' }]);
   });
+
+  it('on android a bind that meets a network failure leaves no unhandled rejection behind', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      server = fakeServer({});
+      nativeService();
+      onSystem('android');
+      setAccessToken('t');
+      await getDeviceInfoAndPushNotify();
+      await settle();
+      await settle();
+      expect(server.calls.map(bindQuery)).toEqual([{ deviceId: 'dev-1', deviceType: '0' }]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });
 
 describe('notification taps', () => {

@@ -7,6 +7,7 @@ import { requireNativePlugin } from '@/platform/push';
 import type { NotificationChannel, PushEvent } from '@/platform/push';
 import { useDevicesStore } from '@/session/devices';
 import { getAccessToken } from './auth';
+import { ignoreTransportFailure } from './transport';
 
 export const PUSH_CHANNEL: NotificationChannel = {
   id: 666,
@@ -40,7 +41,8 @@ async function takeDeviceId(): Promise<void> {
 
 function handleServiceEvent(event: PushEvent): void {
   if (event.event === 'registerPush') {
-    if (event.code === 'success') void takeDeviceId();
+    // Nobody waits for this: a failed bind has shown the request layer's notice, and stays unbound.
+    if (event.code === 'success') takeDeviceId().catch(ignoreTransportFailure);
   } else if (event.event === 'onNotificationOpened') {
     handleNotificationTap();
   }
