@@ -79,4 +79,17 @@ describe('bad input', () => {
     expect(reply.statusCode).toBe(status);
     expect(JSON.parse(reply.body)).toEqual({ code: String(status), data: null, message });
   });
+
+  const cutOff = '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG';
+  it.each([
+    ['a multipart body cut off inside the file', 'multipart/form-data; boundary=x', cutOff],
+    ['a multipart body without a boundary', 'multipart/form-data', 'garbage'],
+  ])('refuses %s as an unreadable upload and writes nothing', async (_case, contentType, payload) => {
+    const before = snapshot();
+    const url = '/merchantManage/uploadOriImgToQiniuyun?filePath=merchantManage/merchantCheck/';
+    const reply = await t.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, payload });
+    expect(reply.statusCode).toBe(400);
+    expect(JSON.parse(reply.body)).toMatchObject({ data: null, message: '上传内容格式错误', msg: '上传内容格式错误' });
+    expect(snapshot()).toBe(before);
+  });
 });

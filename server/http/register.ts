@@ -35,14 +35,23 @@ export function authenticate(services: Services, token: string, request: Fastify
   return manager;
 }
 
+const UNREADABLE_UPLOAD = '上传内容格式错误';
+
 async function readFile(request: FastifyRequest, field: string): Promise<UploadedFile> {
   if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
-  const part = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, parts: 21 } });
-  if (!part || part.fieldname !== field) {
-    part?.file.resume();
-    throw new Refusal('请选择要上传的图片');
+  try {
+    const part = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, parts: 21 } });
+    if (!part || part.fieldname !== field) {
+      part?.file.resume();
+      throw new Refusal('请选择要上传的图片');
+    }
+    return { buffer: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
+  } catch (error) {
+    // The form parser throws plain errors for a cut-off body or a missing boundary: the sender's fault.
+    // Its own limit errors carry a status and keep it.
+    if (error instanceof Refusal || (error as { statusCode?: unknown }).statusCode !== undefined) throw error;
+    throw new Refusal(UNREADABLE_UPLOAD);
   }
-  return { buffer: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
 }
 
 function isPublic(endpoint: Endpoint, route: AnyRoute): boolean {
