@@ -254,6 +254,17 @@ describe('supervisor confirmation', () => {
     ]);
   });
 
+  it('keeps no half-made repeat check when its questionnaire cannot be written', async () => {
+    const id = await plan(t, t.member, 2);
+    await performCheck(t, t.member, id, [], true);
+    const records = () => t.db.prepare('SELECT COUNT(*) FROM check_records').pluck().get();
+    const before = records();
+    t.db.exec("CREATE TRIGGER no_questions BEFORE INSERT ON check_questions BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const reply = await call(t.app, 'initiateRepeatCheck', { parentRecordId: id, expectCheckDate: dayText(t.clock.now() + 3 * DAY) }, t.supervisor);
+    expect(reply.status).toBe(500);
+    expect(records()).toBe(before);
+  });
+
   it('lets a supervisor confirm a result of his own', async () => {
     const id = await plan(t, t.supervisor, 3);
     await performCheck(t, t.supervisor, id, ['1-2']);

@@ -400,7 +400,7 @@ export const routes: EndpointRoutes = {
       const parent = changeable(ctx, ctx.params.parentRecordId);
       if (parent.checkTime === null) throw new Refusal('该检查尚未完成，不能发起重新检查', 409);
       const expectCheckDate = plannedDay(ctx.now(), ctx.params.expectCheckDate, '请选择重新检查时间');
-      scheduleFollowUp(ctx.db, parent, ctx.user.id, expectCheckDate, ctx.now());
+      ctx.db.transaction(() => scheduleFollowUp(ctx.db, parent, ctx.user.id, expectCheckDate, ctx.now()))();
       return null;
     },
   },
