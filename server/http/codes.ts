@@ -7,7 +7,7 @@ import { sameHash, sha256 } from './secrets';
 
 /** Security codes and SMS codes live 5 minutes. */
 export const CODE_TTL_MS = 5 * MINUTE;
-/** At most one SMS per phone and purpose in this time. */
+/** At most one SMS per phone in this time, whatever it is for. */
 export const SMS_INTERVAL_MS = MINUTE;
 /** This many wrong tries void a code. */
 export const MAX_FAILURES = 5;
@@ -54,9 +54,15 @@ export function useSecurityCode(services: Services, phone: string, typed: string
   else throw new Refusal(outcome === 'wrong' ? WRONG_SECURITY_CODE : STALE_SECURITY_CODE);
 }
 
-export function assertSmsAllowed(services: Services, phone: string, purpose: SmsPurpose): void {
-  const last = findCode(services.db, phone, purpose);
-  if (last && last.issuedAt + SMS_INTERVAL_MS > services.now()) throw new Refusal(SMS_TOO_OFTEN, 429);
+const smsPurposes: readonly SmsPurpose[] = ['login-sms', 'reset-sms'];
+
+export function assertSmsAllowed(services: Services, phone: string): void {
+  const now = services.now();
+  const recent = smsPurposes.some((purpose) => {
+    const last = findCode(services.db, phone, purpose);
+    return last !== undefined && last.issuedAt + SMS_INTERVAL_MS > now;
+  });
+  if (recent) throw new Refusal(SMS_TOO_OFTEN, 429);
 }
 
 /** Sends a fresh 6-digit code; only its hash is kept. */

@@ -92,6 +92,13 @@ describe('login chain', () => {
     expect((await call(t.app, 'sendValidCode', { phoneNumber: PHONE, picValidCode: code })).body?.code).toBe('200');
   });
 
+  it('counts a reset SMS against the same minute', async () => {
+    await requestSms();
+    const code = await securityCode();
+    const reset = await call(t.app, 'sendValidCodeForResetPassword', { phoneNumber: PHONE, picValidCode: code });
+    expect(reset.body).toMatchObject({ code: '500', message: '验证码发送过于频繁，请稍后再试' });
+  });
+
   it('refuses an expired security code', async () => {
     const code = await securityCode();
     t.clock.advance(5 * MINUTE);

@@ -42,7 +42,7 @@ function strings(...names: string[]): ObjectSchema {
 /** Security code first, then the SMS: the rate rule is checked before the security code is used up. */
 function sendCode(services: Services, phone: string, securityCode: string, purpose: SmsPurpose): null {
   knownManager(services, phone);
-  assertSmsAllowed(services, phone, purpose);
+  assertSmsAllowed(services, phone);
   useSecurityCode(services, phone, securityCode);
   sendSmsCode(services, phone, purpose);
   return null;
