@@ -26,6 +26,7 @@ describe('upload code table', () => {
     ['404 shows its table text', { code: '404' }, '访问资源不存在', '404'],
     ['500 shows the reply msg and fails with "500"', { code: 500, msg: '存储失败' }, '存储失败', '500'],
     ['another code without msg shows the default text', { code: '418' }, '系统未知错误，请反馈给管理员', '418'],
+    ['an empty msg shows the default text', { code: 500, msg: '' }, '系统未知错误，请反馈给管理员', '500'],
   ])('%s', async (_name, body, notice, failure) => {
     fakeServer({ '/up': { body } });
     const call = upload({ url: '/up?filePath=a/', filePath: file });

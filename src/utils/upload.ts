@@ -76,7 +76,8 @@ export async function upload<T>(options: UploadOptions): Promise<Envelope<T>> {
     throw new UploadError(String(response.status));
   }
   const code = String(reply.code ?? 200);
-  const text = errorCode[code] ?? reply.msg ?? errorCode.default;
+  // An empty msg says nothing: the failure still needs a text.
+  const text = errorCode[code] ?? (reply.msg || errorCode.default);
   if (code === '200') return reply as Envelope<T>;
   if (code === '401') {
     void sessionExpired();
