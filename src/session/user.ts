@@ -29,9 +29,9 @@ export const useUserStore = defineStore('user', () => {
   const token = ref(getAccessToken());
   const unreadTaskCount = ref<number | null>(storedCount());
 
-  const adminUserId = computed(() => adminUser.value.userId);
+  const adminUserId = computed(() => adminUser.value?.userId);
   const isManager = computed(() => {
-    const level = adminUser.value.dataPermissionIndex;
+    const level = adminUser.value?.dataPermissionIndex;
     return level !== undefined && level !== null && level !== 1;
   });
 

@@ -101,6 +101,24 @@ describe('loading overlay', () => {
     expect(modal.hideLoading).toHaveBeenCalledTimes(1);
   });
 
+  it('a call that starts and ends within the 50 ms keeps the overlay until 50 ms after its own end', async () => {
+    const server = fakeServer({ '/a': { ...ok(1), held: true } });
+    const first = request({ url: '/a' });
+    await flushPromises();
+    server.release();
+    await first;
+    vi.advanceTimersByTime(20);
+    const second = request({ url: '/a' });
+    await flushPromises();
+    vi.advanceTimersByTime(10);
+    server.release();
+    await second;
+    vi.advanceTimersByTime(20);
+    expect(modal.hideLoading).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(30);
+    expect(modal.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing for a silent call', async () => {
     fakeServer({ '/a': ok(1) });
     await request({ url: '/a', hideLoadingFlag: true });

@@ -26,6 +26,8 @@ const OVERLAY_HIDE_DELAY_MS = 50;
 const RELAUNCH_DELAY_MS = 500;
 
 let overlayCalls = 0;
+// Raised with every overlay call, so a pending hide knows whether a call started while it waited.
+let overlayStarts = 0;
 
 /** Running calls that keep the overlay up (for tests and diagnostics). */
 export function overlayCount(): number {
@@ -44,8 +46,9 @@ function encodePairs(data: object | undefined): string {
 function finishCall(): void {
   if (overlayCalls > 0) overlayCalls -= 1;
   if (overlayCalls === 0) {
+    const startsBefore = overlayStarts;
     setTimeout(() => {
-      if (overlayCalls === 0) hideLoading();
+      if (overlayCalls === 0 && overlayStarts === startsBefore) hideLoading();
     }, OVERLAY_HIDE_DELAY_MS);
   }
 }
@@ -66,6 +69,7 @@ export async function request<T>(options: RequestOptions): Promise<Envelope<T>> 
   const headers = withToken({ 'content-type': 'application/json', ...options.header }, options.headers?.isToken);
   if (!options.hideLoadingFlag) {
     overlayCalls += 1;
+    overlayStarts += 1;
     if (overlayCalls === 1) showLoading(LOADING_TEXT);
   }
 
