@@ -9,7 +9,3 @@ export interface Envelope<T = unknown> {
 }
 
 export const SUCCESS = '200';
-
-export function isSuccess<T>(reply: Envelope<T>): boolean {
-  return reply.code === SUCCESS;
-}

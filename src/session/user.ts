@@ -2,9 +2,10 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import type { AdminUser } from '@contract/session';
 import { storage } from '@/platform/storage';
-import { msg } from '@/platform/modal';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar';
 import { getAccessToken, removeToken, setAccessToken } from '@/utils/auth';
+import { readReply, takeReply } from '@/utils/reply';
+import { onSessionEnd } from '@/utils/sessionEnd';
 import { getInfo } from '@/api/login';
 import { getNoReadCount } from '@/api/empower';
 import { badgeText } from './badge';
@@ -54,15 +55,14 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getUnReadTaskCount(): Promise<void> {
-    const reply = await getNoReadCount();
-    if (reply.code === '200') SET_UN_READ_TASK_COUNT(reply.data);
-    else msg(reply.message ?? '');
+    const reply = takeReply(await getNoReadCount());
+    if (reply.ok) SET_UN_READ_TASK_COUNT(reply.data);
   }
 
   /** Fetches the manager record; fails with the reply's `data` when the server refuses. */
   async function GetInfo(): Promise<AdminUser> {
-    const reply = await getInfo();
-    if (reply.code !== '200') throw new SessionFetchError(reply.message ?? '', reply.data);
+    const reply = readReply(await getInfo());
+    if (!reply.ok) throw new SessionFetchError(reply.message, reply.data);
     SET_ADMIN_USER(reply.data);
     return reply.data;
   }
@@ -88,6 +88,9 @@ export const useUserStore = defineStore('user', () => {
     LogOut,
   };
 });
+
+// The request layer ends an expired session through this store's logout.
+onSessionEnd(() => useUserStore().LogOut());
 
 export class SessionFetchError extends Error {
   constructor(

@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils';
 import { fakeServer, ok } from '@/test/fakeServer';
 import { request } from './request';
 import { failureText } from './transport';
+// The session store ends an expired session for the request layer: load it as the app does.
+import '@/session/user';
 
 const modal = vi.hoisted(() => ({ msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }));
 vi.mock('@/platform/modal', () => modal);

@@ -1,7 +1,7 @@
 import type { Envelope } from '@contract/envelope';
 import { hideLoading, msg, showLoading } from '@/platform/modal';
 import { reLaunch } from '@/platform/navigation';
-import { useUserStore } from '@/session/user';
+import { endSession } from './sessionEnd';
 import { TransportError, failureText, readJson, send, serverAddress, withToken } from './transport';
 
 export interface RequestOptions {
@@ -56,7 +56,7 @@ function finishCall(): void {
 async function sessionExpired(): Promise<void> {
   hideLoading();
   msg('登录已过期，请重新登录');
-  await useUserStore().LogOut();
+  await endSession();
   setTimeout(() => reLaunch('/pages/login'), RELAUNCH_DELAY_MS);
 }
 

@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import { fakeServer } from '@/test/fakeServer';
 import { upload } from './upload';
+// The session store ends an expired session for the request layer: load it as the app does.
+import '@/session/user';
 
 const modal = vi.hoisted(() => ({ msg: vi.fn(), confirm: vi.fn() }));
 vi.mock('@/platform/modal', () => modal);

@@ -1,7 +1,8 @@
 import type { Envelope } from '@contract/envelope';
 import { confirm, msg } from '@/platform/modal';
 import { reLaunch } from '@/platform/navigation';
-import { useUserStore } from '@/session/user';
+import { readReply } from './reply';
+import { endSession } from './sessionEnd';
 import { TransportError, failureText, readJson, send, serverAddress, withToken } from './transport';
 
 export interface UploadOptions {
@@ -49,7 +50,7 @@ function fileName(file: Blob): string {
 async function sessionExpired(): Promise<void> {
   const again = await confirm('登录状态已过期，您可以继续留在该页面，或者重新登录?');
   if (!again) return;
-  await useUserStore().LogOut();
+  await endSession();
   reLaunch('/pages/login/index');
 }
 
@@ -75,10 +76,12 @@ export async function upload<T>(options: UploadOptions): Promise<Envelope<T>> {
     msg(errorCode.default);
     throw new UploadError(String(response.status));
   }
-  const code = String(reply.code ?? 200);
+  // A reply without a code counts as a success.
+  const envelope = { ...reply, code: String(reply.code ?? 200) } as Envelope<T>;
+  if (readReply(envelope).ok) return envelope;
+  const code = envelope.code;
   // An empty msg says nothing: the failure still needs a text.
   const text = errorCode[code] ?? (reply.msg || errorCode.default);
-  if (code === '200') return reply as Envelope<T>;
   if (code === '401') {
     void sessionExpired();
     throw new UploadError('无效的会话，或者会话已过期，请重新登录。');

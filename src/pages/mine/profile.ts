@@ -1,14 +1,12 @@
 import type { Profile } from '@contract/account';
 import { getProfile } from '@/api/account';
 import { imageAddress } from '@/config';
-import { msg } from '@/platform/modal';
+import { takeReply } from '@/utils/reply';
 
 /** The profile read; null when the server refused (its message shown). */
 export async function readProfile(): Promise<Profile | null> {
-  const reply = await getProfile();
-  if (reply.code === '200') return reply.data;
-  msg(reply.message ?? '');
-  return null;
+  const reply = takeReply(await getProfile());
+  return reply.ok ? reply.data : null;
 }
 
 /** Where the avatar picture is shown; empty when none was uploaded. */

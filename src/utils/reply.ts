@@ -1,0 +1,20 @@
+import type { Envelope } from '@contract/envelope';
+import { msg } from '@/platform/modal';
+
+/** A server reply read by the one rule: code "200" hands back its typed data, any other code is a refusal. */
+export type Reply<T> = { ok: true; data: T } | { ok: false; code: string; message: string; data: unknown };
+
+/** The only place a reply's code is compared. */
+export function readReply<T>(envelope: Envelope<T>): Reply<T> {
+  // Some servers send the code as a number.
+  const code = String(envelope.code);
+  if (code === '200') return { ok: true, data: envelope.data };
+  return { ok: false, code, message: envelope.message ?? '', data: envelope.data };
+}
+
+/** As `readReply`, and a refusal is shown as the notice of the server's message; the screen stays as it was. */
+export function takeReply<T>(envelope: Envelope<T>): Reply<T> {
+  const reply = readReply(envelope);
+  if (!reply.ok) msg(reply.message);
+  return reply;
+}
