@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { config } from '@/config';
 import type { Config } from '@/config';
-import { navigateTo, perform, reLaunch } from '@/platform/navigation';
+import { perform, reLaunch } from '@/platform/navigation';
+import { navigate } from '@/platform/navigation/stack';
 import { useUserStore } from '@/session/user';
 import { getAccessToken } from '@/utils/auth';
 import { ignoreTransportFailure } from '@/utils/transport';
@@ -26,8 +27,7 @@ export function initAppRouter(options: LaunchOptions): void {
   if (getAccessToken()) {
     if (atLogin) reLaunch('/pages/check/index');
   } else if (!atLogin) {
-    // Not a page: the guard turns it into a relaunch of the login page.
-    navigateTo('/pages/login');
+    reLaunch(LOGIN_PAGE);
   }
 }
 
@@ -50,7 +50,8 @@ export function initApp(options: LaunchOptions): void {
 export function onLaunch(options: LaunchOptions): void {
   const url = `/${options.path}${Object.keys(options.query).length ? `?${new URLSearchParams(options.query)}` : ''}`;
   if (options.path === LOGIN_PAGE.slice(1)) perform({ kind: 'reLaunch', url });
-  else if (!reLaunch(url)) {
+  // An address typed by hand is no checked route: the guard and the stack judge it.
+  else if (!navigate({ kind: 'reLaunch', url })) {
     // Held for the record: if that fetch fails, show the page anyway rather than nothing.
     lastRecordFetch()?.catch(() => perform({ kind: 'reLaunch', url }));
   }

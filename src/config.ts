@@ -63,6 +63,11 @@ export const config: Config = {
 
 export const privacyPolicy = privacyPolicyUrl;
 
+/** The address of a server path. */
+export function serverAddress(path: string): string {
+  return config.baseUrl + config.baseApi + path;
+}
+
 /** A stored picture's address from its relative path. */
 export function imageAddress(path: string): string {
   return config.imageUrl + path.replace(/^\//, '');

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import { GLOBAL_PAGE_CHANGE, on } from '@/platform/events';
-import { navigateBack, navigateTo, reLaunch, registerPages, setInterceptor, switchTab } from '@/platform/navigation';
-import { pageState, resetStack } from '@/platform/navigation/stack';
+import { navigateBack, navigateTo, pageUrl, reLaunch, registerPages, setInterceptor, switchTab } from '@/platform/navigation';
+import { navigate, pageState, resetStack } from '@/platform/navigation/stack';
 import { useUserStore } from '@/session/user';
 import type { AdminUser } from '@contract/session';
 import { guard, resetGuard } from './permission';
@@ -42,7 +42,8 @@ describe('without a session', () => {
     ['a page off the white list relaunches the login page', '/pages/check/newCheck/index', ['/pages/login/index']],
     ['a route that is not a page relaunches the login page', '/pages/login', ['/pages/login/index']],
   ])('%s', (_name, url, expected) => {
-    reLaunch(url);
+    // Addresses as typed by hand: the guard judges any text.
+    navigate({ kind: 'reLaunch', url });
     expect(routes()).toEqual(expected);
   });
 });
@@ -92,13 +93,13 @@ describe('with a stored token', () => {
     useUserStore().SET_ADMIN_USER(manager);
     reLaunch('/pages/check/index');
     navigateTo('/pages/check/newCheck/index');
-    navigateTo('/pages/check/performCheck/index');
+    navigateTo(pageUrl('/pages/check/performCheck/index', { id: 1 }));
     navigateBack();
     switchTab('/pages/empower/index');
     expect(pageChanges).toEqual([
       '/pages/check/index',
       '/pages/check/newCheck/index',
-      '/pages/check/performCheck/index',
+      '/pages/check/performCheck/index?id=1',
       '/pages/empower/index',
     ]);
     expect(routes()).toEqual(['/pages/empower/index']);

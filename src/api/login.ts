@@ -1,5 +1,5 @@
 import { endpoints } from '@contract/endpoints';
-import { serverAddress } from '@/utils/transport';
+import { serverAddress } from '@/config';
 import { wrappers } from './call';
 
 export const {

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue';
 import type { AdminUser } from '@contract/session';
 import { storage } from '@/platform/storage';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar';
+import { setNoticeTokenSource } from '@/platform/push';
 import { getAccessToken, removeToken, setAccessToken } from '@/utils/auth';
 import { readReply, takeReply } from '@/utils/reply';
 import { onSessionEnd } from '@/utils/sessionEnd';
@@ -89,8 +90,10 @@ export const useUserStore = defineStore('user', () => {
   };
 });
 
-// The request layer ends an expired session through this store's logout.
+// The layers below reach the session through what it hands them: the request layer ends an expired
+// session with this logout, and the browser's push form follows this token.
 onSessionEnd(() => useUserStore().LogOut());
+setNoticeTokenSource(() => useUserStore().token);
 
 export class SessionFetchError extends Error {
   constructor(

@@ -5,13 +5,13 @@ import type { SentCall } from '@/test/fakeServer';
 import { registerNativePlugin } from '@/platform/push';
 import type { AliyunPushModule, PushCallback, PushEvent } from '@/platform/push';
 import { getSystemInfo } from '@/platform/device';
-import { navigateTo, switchTab } from '@/platform/navigation';
+import { reLaunch, switchTab } from '@/platform/navigation';
 import { useDevicesStore } from '@/session/devices';
 import { setAccessToken } from './auth';
 import { PUSH_CHANNEL, getDeviceInfoAndPushNotify, handleNotificationTap, unbindAliyunDevice } from './aliyunPush';
 
 vi.mock('@/platform/device', () => ({ getSystemInfo: vi.fn() }));
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => true), switchTab: vi.fn(() => true) }));
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => true), switchTab: vi.fn(() => true) }));
 
 const BIND = '/merchantManage/notice/bindAliyunPush';
 const UNBIND = '/merchantManage/notice/unbindAliyunPush';
@@ -57,7 +57,7 @@ let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
-  vi.mocked(navigateTo).mockClear();
+  vi.mocked(reLaunch).mockClear();
   vi.mocked(switchTab).mockClear();
   server = fakeServer({ [BIND]: ok(null), [UNBIND]: ok(null) });
 });
@@ -142,12 +142,12 @@ describe('getDeviceInfoAndPushNotify', () => {
 describe('notification taps', () => {
   it.each([
     ['with a session opens the inspection tab', 't', switchTab, '/pages/check/index'],
-    ['without a session asks for the login page', '', navigateTo, '/pages/login/login'],
+    ['without a session opens the login page alone', '', reLaunch, '/pages/login/index'],
   ])('%s', (_name, token, opens, url) => {
     setAccessToken(token);
     handleNotificationTap();
     expect(opens).toHaveBeenCalledWith(url);
-    expect(vi.mocked(switchTab).mock.calls.length + vi.mocked(navigateTo).mock.calls.length).toBe(1);
+    expect(vi.mocked(switchTab).mock.calls.length + vi.mocked(reLaunch).mock.calls.length).toBe(1);
   });
 
   it.each([
@@ -168,7 +168,7 @@ describe('notification taps', () => {
     onSystem('ios');
     await getDeviceInfoAndPushNotify();
     callbacks.response?.({ code: 'success', data: { title: 't', content: 'c' } });
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/login');
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/index');
   });
 });
 

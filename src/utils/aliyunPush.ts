@@ -2,7 +2,7 @@ import type { PushDeviceType } from '@contract/session';
 import { bindAliyunPush, unbindAliyunPush } from '@/api/device';
 import { getSystemInfo } from '@/platform/device';
 import type { SystemInfo } from '@/platform/device';
-import { navigateTo, switchTab } from '@/platform/navigation';
+import { reLaunch, switchTab } from '@/platform/navigation';
 import { requireNativePlugin } from '@/platform/push';
 import type { NotificationChannel, PushEvent } from '@/platform/push';
 import { useDevicesStore } from '@/session/devices';
@@ -25,10 +25,10 @@ async function bind(deviceId: string): Promise<void> {
   await bindAliyunPush({ deviceId, deviceType: deviceTypeOf(useDevicesStore().deviceInfo) });
 }
 
-/** A tapped notification opens the inspection tab; without a session the guard turns this into the login page. */
+/** A tapped notification opens the inspection tab; without a session the login page alone. */
 export function handleNotificationTap(): void {
   if (getAccessToken()) switchTab('/pages/check/index');
-  else navigateTo('/pages/login/login');
+  else reLaunch('/pages/login/index');
 }
 
 async function takeDeviceId(): Promise<void> {

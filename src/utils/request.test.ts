@@ -74,7 +74,7 @@ describe('replies', () => {
     vi.advanceTimersByTime(499);
     expect(nav.reLaunch).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login');
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/index');
     await vi.runAllTimersAsync();
     expect(settled).not.toHaveBeenCalled();
   });

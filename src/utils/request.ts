@@ -2,7 +2,8 @@ import type { Envelope } from '@contract/envelope';
 import { hideLoading, msg, showLoading } from '@/platform/modal';
 import { reLaunch } from '@/platform/navigation';
 import { endSession } from './sessionEnd';
-import { TransportError, failureText, readJson, send, serverAddress, withToken } from './transport';
+import { TransportError, failureText, readJson, send, withToken } from './transport';
+import { serverAddress } from '@/config';
 
 export interface RequestOptions {
   /** Endpoint path, beginning with "/". */
@@ -57,7 +58,7 @@ async function sessionExpired(): Promise<void> {
   hideLoading();
   msg('登录已过期，请重新登录');
   await endSession();
-  setTimeout(() => reLaunch('/pages/login'), RELAUNCH_DELAY_MS);
+  setTimeout(() => reLaunch('/pages/login/index'), RELAUNCH_DELAY_MS);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { config } from '@/config';
 import { getAccessToken } from './auth';
 
 /** A call that got no reply: its description decides the notice text. */
@@ -16,10 +15,6 @@ export function failureText(description: string): string {
   const status = /Request failed with status code (\d{3})$/.exec(description);
   if (status) return `系统接口${status[1]}异常`;
   return description;
-}
-
-export function serverAddress(path: string): string {
-  return config.baseUrl + config.baseApi + path;
 }
 
 /** Adds the bearer token unless the call opted out or none is stored. */

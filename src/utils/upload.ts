@@ -3,7 +3,8 @@ import { confirm, msg } from '@/platform/modal';
 import { reLaunch } from '@/platform/navigation';
 import { readReply } from './reply';
 import { endSession } from './sessionEnd';
-import { TransportError, failureText, readJson, send, serverAddress, withToken } from './transport';
+import { TransportError, failureText, readJson, send, withToken } from './transport';
+import { serverAddress } from '@/config';
 
 export interface UploadOptions {
   /** Endpoint path; may carry its own query. */

@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { markRaw } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import type { CheckRecordItem, FinishedCheckDay } from '@contract/check';
 import type { AdminUser } from '@contract/session';
 import { endpoints } from '@contract/endpoints';
-import { PAGE_ENTRY } from '@/platform/navigation/hooks';
-import { runHooks } from '@/platform/navigation/stack';
-import type { PageEntry } from '@/platform/navigation';
 import { useUserStore } from '@/session';
 import { fakeServer, ok } from '@/test/fakeServer';
+import { mountPage } from '@/test/pageHarness';
 import type { FakeReply, SentCall } from '@/test/fakeServer';
 import CheckHome from './index.vue';
 
@@ -39,21 +36,14 @@ const finishedDay: FinishedCheckDay = {
   itemList: [{ id: 9, merchantStoreName: '面馆', storeTypeIndex: 2, chargePersonId: 2, chargePersonName: '李组员', checkResultIndex: 5, score: 91, isRecheck: 0, checkTime: '2024-03-01 10:00:00' }],
 };
 
-function entry(): PageEntry {
-  const def = { route: '/pages/check/index', title: '检查', ownHeader: true, isTab: true, load: async () => ({ default: CheckHome }) };
-  return markRaw({ key: 1, def, route: def.route, query: {}, hooks: { load: [], show: [], ready: [], hide: [], unload: [], pageScroll: [] }, loaded: true, visible: true });
-}
-
-/** Mounts the page as the page stack would, and shows it. */
+/** Mounts the page as the page stack would, and opens it. */
 async function openHome(manager: AdminUser, routes: Record<string, FakeReply | ((call: SentCall) => FakeReply)>) {
   const server = fakeServer(routes);
   useUserStore().SET_ADMIN_USER(manager);
-  const page = entry();
-  const wrapper = mount(CheckHome, { global: { provide: { [PAGE_ENTRY as symbol]: page } } });
-  runHooks(page, 'load', {});
-  runHooks(page, 'show');
+  const page = mountPage(CheckHome, { route: '/pages/check/index', isTab: true });
+  page.open();
   await flushPromises();
-  return { server, wrapper, page };
+  return { server, wrapper: page.wrapper, page };
 }
 
 const calls = (server: { calls: SentCall[] }) =>
@@ -144,8 +134,8 @@ describe('check home', () => {
       [FINISHED]: ok([finishedDay]),
     });
     refuse = true;
-    runHooks(page, 'hide');
-    runHooks(page, 'show');
+    page.hide();
+    page.show();
     await flushPromises();
     expect(calls(server).slice(3)).toEqual([`${PENDING} -1`, `${FINISHED} -1`]);
     expect(document.body.textContent).toContain('列表暂不可用');

@@ -1,20 +1,23 @@
 /** The page stack and its navigation facility. */
 import { navigate, navigateBack as back } from './stack';
+import type { NavTarget } from './routes';
 
 export type { NavKind, NavRequest, PageDef, PageEntry, Interceptor } from './stack';
 export { getCurrentPages, currentPage, registerPages, setInterceptor, bindHistory, perform, findPage, pageState } from './stack';
 export { onLoad, onShow, onReady, onHide, onUnload, onPageScroll, usePageEntry, useNavigationBarTitle } from './hooks';
-export { parseUrl, formatUrl, withQuery } from './url';
+export { parseUrl, formatUrl } from './url';
+export { pageUrl } from './routes';
+export type { PageQueries, Route, BareRoute, PageUrl, NavTarget, QueryOf, QueryValue, ReceivedQuery } from './routes';
 export type { Query } from './url';
 export { default as PageHost } from './PageHost.vue';
 
 /** Opens the page on top of the current one. */
-export const navigateTo = (url: string): boolean => navigate({ kind: 'navigateTo', url });
+export const navigateTo = (url: NavTarget): boolean => navigate({ kind: 'navigateTo', url });
 /** Replaces the current page. */
-export const redirectTo = (url: string): boolean => navigate({ kind: 'redirectTo', url });
+export const redirectTo = (url: NavTarget): boolean => navigate({ kind: 'redirectTo', url });
 /** Closes every page and opens this one alone. */
-export const reLaunch = (url: string): boolean => navigate({ kind: 'reLaunch', url });
+export const reLaunch = (url: NavTarget): boolean => navigate({ kind: 'reLaunch', url });
 /** Shows a tab page and closes every page that is not a tab page. */
-export const switchTab = (url: string): boolean => navigate({ kind: 'switchTab', url });
+export const switchTab = (url: NavTarget): boolean => navigate({ kind: 'switchTab', url });
 /** Closes the current page (one level by default). Never guarded. */
 export const navigateBack = (delta = 1): boolean => back(delta);

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from './index';
-import { pageMounted, pageState, registerPages, resetStack, setInterceptor } from './stack';
-import type { PageEntry } from './stack';
+import { navigate, navigateBack, pageMounted, pageState, registerPages, resetStack, setInterceptor } from './stack';
+import type { NavKind, PageEntry } from './stack';
+
+// The stack's own pages are no routes of the app's table: navigate by plain address.
+const go = (kind: NavKind) => (url: string) => navigate({ kind, url });
+const [navigateTo, redirectTo, reLaunch, switchTab] = (['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const).map(go);
 
 const page = (route: string, isTab = false) => ({ route, title: route, ownHeader: true, isTab, load: async () => ({}) });
 registerPages([page('/a', true), page('/b', true), page('/c'), page('/d')]);

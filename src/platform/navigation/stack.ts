@@ -83,12 +83,15 @@ function emptyHooks(): PageHooks {
   return { load: [], show: [], ready: [], hide: [], unload: [], pageScroll: [] };
 }
 
-function newEntry(def: PageDef, query: Query): PageEntry {
+/** A page entry not yet on the stack (the stack's own, and a test's page harness). */
+export function newEntry(def: PageDef, query: Query): PageEntry {
   return markRaw({ key: nextKey++, def, route: def.route, query, hooks: emptyHooks(), loaded: false, visible: false });
 }
 
 export function runHooks<K extends HookName>(entry: PageEntry, name: K, ...args: Parameters<PageHooks[K][number]>): void {
-  for (const hook of entry.hooks[name] as ((...a: typeof args) => void)[]) hook(...args);
+  const hooks = entry.hooks[name] as ((...a: typeof args) => void)[];
+  // A hook may unmount a component whose hooks then leave the list: those do not run any more.
+  for (const hook of [...hooks]) if (hooks.includes(hook)) hook(...args);
 }
 
 function unload(entry: PageEntry): void {

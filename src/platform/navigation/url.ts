@@ -35,13 +35,3 @@ export function formatUrl(route: string, query: Query): string {
   const search = new URLSearchParams(query).toString();
   return search ? `${route}?${search}` : route;
 }
-
-/** Builds "route?key=value&…" for a navigation call from typed values. */
-export function withQuery(route: string, query: Record<string, string | number | boolean | undefined | null>): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  }
-  return parts.length ? `${route}?${parts.join('&')}` : route;
-}

@@ -1,6 +1,5 @@
 import { watch } from 'vue';
-import { useUserStore } from '@/session/user';
-import { serverAddress } from '@/utils/transport';
+import { serverAddress } from '@/config';
 import type { PushNotice } from '../types';
 
 /** VITE_NOTICE_STREAM_PATH: the reference server's stream of a device's notices. */
@@ -18,13 +17,20 @@ function noticeOf(data: string): PushNotice | null {
   }
 }
 
+// The session store hands in its token from above, so this layer never imports it.
+let sessionToken: () => string = () => '';
+
+/** The stored session token, read reactively: the stream opens and closes with it. */
+export function setNoticeTokenSource(source: () => string): void {
+  sessionToken = source;
+}
+
 /**
  * Keeps the device's notice stream open while a session token is stored: the server only streams to a
  * logged-in manager, so the stream follows the token (login, logout, expiry). A refused stream (the
  * device is still bound to someone else until this login's bind arrives) is tried again, later each time.
  */
 export function openNoticeLink(deviceId: string, onNotice: (notice: PushNotice) => void): void {
-  const user = useUserStore();
   let source: EventSource | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
   let delay = FIRST_RETRY_MS;
@@ -56,7 +62,7 @@ export function openNoticeLink(deviceId: string, onNotice: (notice: PushNotice) 
   }
 
   watch(
-    () => user.token,
+    () => sessionToken(),
     (token) => {
       delay = FIRST_RETRY_MS;
       if (token) connect(token);

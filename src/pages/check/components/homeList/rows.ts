@@ -4,13 +4,12 @@
  */
 import type { CheckRecordItem, FinishedCheckDay, FinishedCheckItem } from '@contract/check';
 import type { Id } from '@contract/session';
-import { withQuery } from '@/platform/navigation';
+import { pageUrl } from '@/platform/navigation';
+import type { PageUrl } from '@/platform/navigation';
 import { RECHECK_DUE_TEXT, checkStatusAction, isRecheckFlag, shortResultText, storeTypeText } from '../../records/codes';
 import { dayHasBegun, dayWithBlank } from '../../records/dates';
 import { VERDICT_COLOURS } from '../../records/verdict';
 
-export const PERFORM_CHECK_ROUTE = '/pages/check/performCheck/index';
-export const CHECK_REPORT_ROUTE = '/pages/check/checkReport/checkReport';
 
 /** Who looks at the lists. */
 export interface HomeViewer {
@@ -58,7 +57,7 @@ export interface PendingRow extends PendingLines {
   owner?: string;
   action?: string;
   /** Where a tap leads; none for a status outside the table. */
-  url?: string;
+  url?: PageUrl;
 }
 
 function isOwn(record: Partial<CheckRecordItem>, viewer: HomeViewer): boolean {
@@ -73,11 +72,11 @@ function actionOf(record: Partial<CheckRecordItem>, viewer: HomeViewer): string 
   return isOwn(record, viewer) ? checkStatusAction(status) : '查看';
 }
 
-function targetOf(record: Partial<CheckRecordItem>): string | undefined {
+function targetOf(record: Partial<CheckRecordItem>): PageUrl | undefined {
   switch (Number(record.checkStatusIndex)) {
     case 1:
     case 2:
-      return withQuery(PERFORM_CHECK_ROUTE, { id: record.id, draftStatus: record.draftStatus });
+      return pageUrl('/pages/check/performCheck/index', { id: record.id ?? '', draftStatus: record.draftStatus });
     case 3:
       return reportUrl(record.id);
     default:
@@ -85,8 +84,8 @@ function targetOf(record: Partial<CheckRecordItem>): string | undefined {
   }
 }
 
-function reportUrl(id: Id | undefined): string {
-  return withQuery(CHECK_REPORT_ROUTE, { recordId: id, isOriginFlag: 'false' });
+function reportUrl(id: Id | undefined): PageUrl {
+  return pageUrl('/pages/check/checkReport/checkReport', { recordId: id ?? '', isOriginFlag: 'false' });
 }
 
 function ownerOf(record: { chargePersonName?: string }, line1: unknown, others: boolean): string | undefined {
@@ -163,7 +162,7 @@ export interface FinishedRow extends FinishedLines {
   storeName: string;
   storeType?: string;
   owner?: string;
-  url: string;
+  url: PageUrl;
 }
 
 export interface FinishedDayRows {
