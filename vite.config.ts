@@ -3,11 +3,23 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { endpoints } from './contract/endpoints.ts';
+import { DEMO_OUTBOX_PATH, readSettings } from './server/settings.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8787';
 
+/**
+ * Every path the reference server answers besides the client: the first segment of each endpoint (the
+ * notice stream and the security picture live under them too), the demo outbox and the pictures.
+ */
+function serverPaths(): string[] {
+  const segments = Object.values(endpoints).map((endpoint) => `/${endpoint.path.split('/')[1]}/`);
+  const pictures = new URL(readSettings().imageBaseUrl, 'http://localhost').pathname;
+  return [...new Set([...segments, DEMO_OUTBOX_PATH, pictures])];
+}
+
 // The client and the reference server share one origin in production; in `vite dev`
-// the API paths are proxied to a running reference server.
+// the server's paths are proxied to a running reference server.
 export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] })],
   resolve: {
@@ -19,13 +31,7 @@ export default defineConfig({
   publicDir: 'public',
   server: {
     host: '127.0.0.1',
-    proxy: {
-      '/merchantManage': apiTarget,
-      '/merchantAppLogin': apiTarget,
-      '/account': apiTarget,
-      '/images': apiTarget,
-      '/demo': apiTarget,
-    },
+    proxy: Object.fromEntries(serverPaths().map((path) => [path, apiTarget])),
   },
   // Pictures stay files: inlined into scripts they would weigh on every first load.
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
