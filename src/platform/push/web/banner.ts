@@ -1,5 +1,6 @@
 import { createApp, reactive } from 'vue';
 import type { PushNotice } from '../types';
+// The view imports only this module's types: its list and tap are handed in as props.
 import NoticeBanner from './NoticeBanner.vue';
 
 export interface BannerEntry {
@@ -21,7 +22,7 @@ function mountOnce() {
   const host = document.createElement('div');
   host.className = 'notice-banner-host';
   document.body.appendChild(host);
-  createApp(NoticeBanner).mount(host);
+  createApp(NoticeBanner, { banners, tapBanner }).mount(host);
 }
 
 function dismiss(id: number): BannerEntry | undefined {
