@@ -1,11 +1,10 @@
+import { fitsPasswordRule, PASSWORD_RULE } from '../../contract/rules';
 import { findProfile, setPasswordHash } from '../repos/profiles';
 import { Refusal, type Services } from './endpoint';
 import { hashPassword, verifyPassword } from './secrets';
 
-export const PASSWORD_LENGTH = '长度在 6 到 20 个字符';
-
 export function assertPasswordRule(password: string): void {
-  if (password.length < 6 || password.length > 20) throw new Refusal(PASSWORD_LENGTH);
+  if (!fitsPasswordRule(password)) throw new Refusal(PASSWORD_RULE.message);
 }
 
 /** A manager who never set a password still has the default one of the settings. */

@@ -1,4 +1,5 @@
 import type { Profile, ProfileUpdate } from '../../contract/account';
+import { isMobile } from '../../contract/rules';
 import { dateTimeText } from '../domain/clock';
 import { isSupervisor } from '../domain/rights';
 import { Refusal, type EndpointRoutes, type Manager, type Services } from '../http/endpoint';
@@ -7,7 +8,6 @@ import { storePicture } from '../http/pictureStore';
 import { managerCreatedAt } from '../repos/managers';
 import { findProfile, setAvatar, updateProfileFields } from '../repos/profiles';
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const AVATAR_FOLDER = 'account/avatar';
 
@@ -35,7 +35,7 @@ function checkedUpdate(update: ProfileUpdate): ProfileUpdate {
   if (!nickname) throw new Refusal('用户昵称不能为空');
   if (nickname.length > 30) throw new Refusal('用户昵称不能超过 30 个字符');
   if (!mobile) throw new Refusal('手机号码不能为空');
-  if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码');
+  if (!isMobile(mobile)) throw new Refusal('请输入正确的手机号码');
   if (!email) throw new Refusal('邮箱地址不能为空');
   if (!EMAIL.test(email) || email.length > 100) throw new Refusal('请输入正确的邮箱地址');
   return { nickname, mobile, email, ...(update.sex ? { sex: update.sex } : {}) };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints, routePath } from '../../contract/endpoints';
+import { isMobile } from '../../contract/rules';
 import type { AdminUser } from '../../contract/session';
 import { issueToken } from '../http/auth';
 import { securityCodeSvg } from '../http/captcha';
@@ -18,10 +19,9 @@ import { findActiveManagerByPhone } from '../repos/managers';
 
 const UNKNOWN_PHONE = '该手机号未注册或已停用';
 const BAD_PHONE = '请输入正确的手机号';
-const PHONE = /^1[3-9]\d{9}$/;
 
 function knownManager(services: Services, phone: string): Manager {
-  if (!PHONE.test(phone)) throw new Refusal(BAD_PHONE);
+  if (!isMobile(phone)) throw new Refusal(BAD_PHONE);
   const manager = findActiveManagerByPhone(services.db, phone);
   if (!manager) throw new Refusal(UNKNOWN_PHONE);
   return manager;
@@ -117,7 +117,7 @@ export function registerSecurityPicture(app: FastifyInstance, services: Services
   app.get(routePath(endpoints.checkAccount), async (request, reply) => {
     const { phoneNumber } = request.query as Record<string, unknown>;
     const phone = typeof phoneNumber === 'string' ? phoneNumber : '';
-    if (!PHONE.test(phone)) return sendRefusal(request, reply, 400, BAD_PHONE);
+    if (!isMobile(phone)) return sendRefusal(request, reply, 400, BAD_PHONE);
     if (!findActiveManagerByPhone(services.db, phone)) return sendRefusal(request, reply, 400, UNKNOWN_PHONE);
     const code = issueSecurityCode(services, phone);
     return reply.header('Content-Type', 'image/svg+xml; charset=utf-8').header('Cache-Control', 'no-store').send(securityCodeSvg(code));

@@ -1,10 +1,10 @@
-/** Mainland mobile numbers: "1", a digit from 3 to 9, nine more digits. */
-const MOBILE = /^1[3-9]\d{9}$/;
+import { fitsPasswordRule, isMobile, PASSWORD_RULE } from '@contract/rules';
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The shared mobile-number test of the login screen. */
 export function isPhone(value: string): boolean {
-  return MOBILE.test(value);
+  return isMobile(value);
 }
 
 export function isEmail(value: string): boolean {
@@ -63,7 +63,7 @@ export const passwordRules: Rules<PasswordForm> = {
   oldPassword: [required('旧密码不能为空')],
   newPassword: [
     required('新密码不能为空'),
-    { message: '长度在 6 到 20 个字符', test: (value) => value.length >= 6 && value.length <= 20 },
+    { message: PASSWORD_RULE.message, test: fitsPasswordRule },
   ],
   confirmPassword: [
     required('确认密码不能为空'),

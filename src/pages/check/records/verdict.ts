@@ -1,5 +1,6 @@
 /** How a judged record is presented: the verdict state with its text, tip, colour, emoji and tint. */
 import type { CheckResult, VerdictState } from '@contract/check';
+import { EXCELLENT_ABOVE } from '@contract/rules';
 import { isFailedCode, isPassCode, verdictText } from './codes';
 import type { VerdictScreen } from './codes';
 import { recheckDeadline } from './dates';
@@ -21,8 +22,6 @@ const VERDICT_EMOJI: Partial<Record<VerdictState, string>> = { pass: '😃', exc
 
 const RESTORE_TEXT = '检查合格，可恢复供餐';
 const EXCELLENT_TEXT = '表现优秀，请继续保持';
-/** Scores above this are excellent. */
-const EXCELLENT_ABOVE = 90;
 
 export interface Verdict {
   state?: VerdictState;

@@ -3,6 +3,7 @@
  * Rows are plain objects made once per reply, so the lists render without per-row work.
  */
 import type { CheckRecordItem, FinishedCheckDay, FinishedCheckItem } from '@contract/check';
+import { EXCELLENT_ABOVE } from '@contract/rules';
 import type { Id } from '@contract/session';
 import { pageUrl } from '@/platform/navigation';
 import type { PageUrl } from '@/platform/navigation';
@@ -130,9 +131,6 @@ export interface FinishedLines {
   /** Text after the badge. */
   text?: string;
 }
-
-/** "优秀" needs more than this score. */
-const EXCELLENT_ABOVE = 90;
 
 function passBadge(score: number | undefined): ScoreBadge {
   return (score ?? 0) > EXCELLENT_ABOVE

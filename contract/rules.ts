@@ -1,0 +1,18 @@
+/** Rules the phone checks before sending and the server checks again on arrival. */
+
+/** Mainland mobile numbers: "1", a digit from 3 to 9, nine more digits. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+export function isMobile(value: string): boolean {
+  return MOBILE_PATTERN.test(value);
+}
+
+/** A password is 6 to 20 characters long, whatever they are. */
+export const PASSWORD_RULE = { min: 6, max: 20, message: '长度在 6 到 20 个字符' } as const;
+
+export function fitsPasswordRule(password: string): boolean {
+  return password.length >= PASSWORD_RULE.min && password.length <= PASSWORD_RULE.max;
+}
+
+/** A passed check is "优秀" with a score above this. */
+export const EXCELLENT_ABOVE = 90;
