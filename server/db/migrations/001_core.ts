@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /** Managers, stores, login state, push devices, notices, uploads and account profiles. */
 export const migration: Migration = {

@@ -1,6 +1,5 @@
-import { questionBank } from '../../domain/questionBank';
-import { insertBankQuestions } from '../../repos/checkBank';
-import type { Migration } from './index';
+import { bankRows } from './002_inspection.data';
+import type { Migration } from './migration';
 
 /**
  * Check records, the question bank and each record's question rows. A record holds its first check and,
@@ -85,6 +84,25 @@ export const migration: Migration = {
         UNIQUE (record_id, bank_id)
       );
     `);
-    insertBankQuestions(db, questionBank);
+    const insert = db.prepare(
+      `INSERT INTO question_bank (module_type, question_num, position, description, details, answer_type, answer,
+         require_photo_type, red_line, points, rule)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    bankRows.forEach((r, i) =>
+      insert.run(
+        r.moduleType,
+        r.questionNum,
+        i + 1,
+        r.description,
+        r.details ?? null,
+        r.answerType,
+        r.answer === undefined ? null : JSON.stringify(r.answer),
+        r.requirePhotoType,
+        r.redLine ?? null,
+        r.points,
+        JSON.stringify(r.rule),
+      ),
+    );
   },
 };

@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /**
  * Empowerment: a store's demands (one per meal day) and their problems gather in the store's one open

@@ -1,13 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import { migration as core } from './001_core';
 import { migration as inspection } from './002_inspection';
 import { migration as empowerment } from './003_empowerment';
-
-export interface Migration {
-  id: number;
-  name: string;
-  up(db: Database): void;
-}
+import type { Migration } from './migration';
 
 /** Applied in this order; an applied id is never run again. */
 export const migrations: readonly Migration[] = [core, inspection, empowerment];
