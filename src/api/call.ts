@@ -3,25 +3,35 @@ import type { EndpointName } from '@contract/endpoints';
 import type { EndpointParams } from '@contract/params';
 import type { ReplyOf } from '@contract/replies';
 import { request } from '@/utils/request';
+import { IDEMPOTENCY_HEADER } from '@/utils/actionKey';
 
 type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
 type UploadName = Exclude<EndpointName, JsonName>;
 
+/** Options of one call. */
+export interface CallOptions {
+  /** The user action's key (`createActionKey`): a repeat of the action with the same key has one effect. */
+  idempotencyKey?: string;
+}
+
 /** A wrapper takes the operation's parameter record (or nothing) and hands back the reply envelope. */
 export type Wrapper<N extends EndpointName> = [EndpointParams[N]] extends [void]
-  ? () => Promise<ReplyOf<N>>
-  : (params: EndpointParams[N]) => Promise<ReplyOf<N>>;
+  ? (params?: undefined, options?: CallOptions) => Promise<ReplyOf<N>>
+  : (params: EndpointParams[N], options?: CallOptions) => Promise<ReplyOf<N>>;
 
 export type UploadWrapper<N extends EndpointName> = (filePath: string | Blob) => Promise<ReplyOf<N>>;
 
 /** Calls one operation exactly as the endpoint table describes it. */
-export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]): Promise<ReplyOf<N>> {
+export function call<N extends EndpointName>(name: N, params?: EndpointParams[N], options: CallOptions = {}): Promise<ReplyOf<N>> {
   const endpoint = endpoints[name];
+  const header: Record<string, string> = {};
+  if (endpoint.body === 'form') header['content-type'] = 'application/x-www-form-urlencoded';
+  if (options.idempotencyKey) header[IDEMPOTENCY_HEADER] = options.idempotencyKey;
   return request({
     url: endpoint.path,
     method: endpoint.method,
     data: (params ?? undefined) as object | undefined,
-    header: endpoint.body === 'form' ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
+    header,
     headers: endpoint.token ? undefined : { isToken: false },
     hideLoadingFlag: !endpoint.overlay,
   }) as Promise<ReplyOf<N>>;
@@ -30,7 +40,7 @@ export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]
 /** One typed wrapper per named operation. */
 export function wrappers<const Ns extends readonly JsonName[]>(names: Ns): { [N in Ns[number]]: Wrapper<N> } {
   const out: Partial<Record<EndpointName, unknown>> = {};
-  for (const name of names) out[name] = (params?: EndpointParams[typeof name]) => call(name, params);
+  for (const name of names) out[name] = (params?: EndpointParams[typeof name], options?: CallOptions) => call(name, params, options);
   return out as { [N in Ns[number]]: Wrapper<N> };
 }
 

@@ -74,4 +74,12 @@ describe('endpoint wrappers', () => {
     expect((server.calls[0].body as FormData).get('file')).toBeInstanceOf(Blob);
     expect(modal.showLoading).not.toHaveBeenCalled();
   });
+
+  it('send the action key as the Idempotency-Key header only when one is given', async () => {
+    const server = fakeServer({ [endpoints.addCheckRecord.path]: ok({ id: 1 }) });
+    const params = { merchantStoreId: 1, merchantStoreName: 'a', storeType: 1 as const, expectCheckDate: '2026-12-25' };
+    await check.addCheckRecord(params, { idempotencyKey: 'k-1' });
+    await check.addCheckRecord(params);
+    expect(server.calls.map((c) => c.headers['Idempotency-Key'])).toEqual(['k-1', undefined]);
+  });
 });
