@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PublicHeader from './publicHeader.vue';
-import { PINNED_PLACEHOLDER } from './utils';
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }));
 vi.mock('@/platform/navigation', () => nav);
@@ -40,7 +39,7 @@ describe('publicHeader', () => {
 
   it('when pinned leaves a block of status bar plus 112 units whatever its height', () => {
     const header = mount(PublicHeader, { props: { isFixed: true, height: '88rpx' } });
-    expect(header.get('.public-header__placeholder').attributes('style')).toContain(PINNED_PLACEHOLDER.slice(0, 20));
+    expect(header.get('.public-header__placeholder').attributes('style')).toBe('height: calc(env(safe-area-inset-top, 0px) + 112 * var(--rpx));');
     expect(header.get('.public-header__bar').attributes('style')).toContain('height: calc(88 * var(--rpx))');
   });
 });
