@@ -63,6 +63,7 @@ describe('VerifyCodePopup', () => {
     await nextTick();
     button('取消')!.click();
     await nextTick();
+    expect(document.querySelector('.verify-code-popup')).toBeNull();
     expect(wrapper.emitted('cancel')).toEqual([[]]);
     expect(wrapper.emitted('confirm')).toBeUndefined();
   });
