@@ -66,7 +66,7 @@ describe('PagedList', () => {
     list().reload();
     list().complete(['x', 'y']);
     await settle();
-    expect(asked.at(-1)).toEqual([1, 3]);
+    expect(asked).toEqual([[1, 3], [1, 3]]);
     expect(rows.value).toEqual(['x', 'y']);
   });
 });
