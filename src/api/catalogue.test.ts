@@ -35,36 +35,26 @@ describe('endpoint wrappers', () => {
     expect(every.filter((name) => typeof wrappers[name] !== 'function')).toEqual([]);
   });
 
-  it('send a form body for exactly the two form calls and JSON for every other POST', async () => {
-    const kinds: Record<string, string[]> = {};
-    for (const name of every) {
-      if (endpoints[name].method !== 'POST' || endpoints[name].body === 'upload') continue;
-      const call = await sent(name);
-      const type = call.headers['content-type'];
-      (kinds[type] ??= []).push(name);
-      expect(call.body).toBe(type.startsWith('application/x-www-form-urlencoded') ? 'a=1' : '{"a":1}');
-    }
-    expect(kinds['application/x-www-form-urlencoded'].sort()).toEqual(['editEmpowerItem', 'getDemandDetailByMseTaskId']);
+  // Every operation but the upload, with what it should send; the exceptions are named here.
+  const FORM_CALLS: EndpointName[] = ['editEmpowerItem', 'getDemandDetailByMseTaskId'];
+  const WITHOUT_TOKEN: EndpointName[] = ['checkResetPassword', 'getCheckCode', 'resetPassword', 'sendValidCodeForResetPassword'];
+  const SILENT: EndpointName[] = ['getCheckRecordDetails', 'submitQuestionRecord'];
+  const calls = every.filter((name) => endpoints[name].body !== 'upload');
+  const posts = calls.filter((name) => endpoints[name].method === 'POST');
+
+  it.each(posts.map((name) => [name, FORM_CALLS.includes(name) ? 'form' : 'JSON'] as const))('%s sends a %s body', async (name, kind) => {
+    const call = await sent(name);
+    const [type, body] = kind === 'form' ? ['application/x-www-form-urlencoded', 'a=1'] : ['application/json', '{"a":1}'];
+    expect([call.headers['content-type'].split(';')[0], call.body]).toEqual([type, body]);
   });
 
-  it('never send the token on the four password-reset calls', async () => {
-    const without: string[] = [];
-    for (const name of every) {
-      if (endpoints[name].body === 'upload') continue;
-      if ((await sent(name)).headers.Authorization === undefined) without.push(name);
-    }
-    expect(without.sort()).toEqual(['checkResetPassword', 'getCheckCode', 'resetPassword', 'sendValidCodeForResetPassword']);
+  it.each(calls.map((name) => [name, !WITHOUT_TOKEN.includes(name)] as const))('%s sends the token: %s', async (name, withToken) => {
+    expect((await sent(name)).headers.Authorization).toBe(withToken ? 'Bearer tok' : undefined);
   });
 
-  it('show no overlay on the two silent calls', async () => {
-    const silent: string[] = [];
-    for (const name of every) {
-      if (endpoints[name].body === 'upload') continue;
-      modal.showLoading.mockClear();
-      await sent(name);
-      if (!modal.showLoading.mock.calls.length) silent.push(name);
-    }
-    expect(silent.sort()).toEqual(['getCheckRecordDetails', 'submitQuestionRecord']);
+  it.each(calls.map((name) => [name, !SILENT.includes(name)] as const))('%s shows the loading overlay: %s', async (name, overlay) => {
+    await sent(name);
+    expect(modal.showLoading).toHaveBeenCalledTimes(overlay ? 1 : 0);
   });
 
   it('send the photo upload to its path with its own query, under the field "file"', async () => {

@@ -62,10 +62,9 @@ describe('default collection', () => {
     expect(defaultCollection.icons[name][1]).toEqual(positions);
   });
 
-  it('draws every icon on the 24-unit grid in palette colours only', () => {
-    for (const [name, [markup, positions]] of Object.entries(defaultCollection.icons)) {
-      expect(markup, name).toMatch(/^<svg [^>]*viewBox="0 0 24 24"/);
-      expect(positions.length, name).toBeGreaterThan(0);
-    }
+  it.each(iconNames)('draws %s on the 24-unit grid in palette colours only', (name) => {
+    const [markup, positions] = defaultCollection.icons[name];
+    expect(markup).toMatch(/^<svg [^>]*viewBox="0 0 24 24"/);
+    expect(positions.length).toBeGreaterThan(0);
   });
 });
