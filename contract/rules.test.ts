@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitsPasswordRule, isMobile } from './rules';
+import { fitsPasswordRule, isMobile, isOriginFlagOn } from './rules';
 
 describe('isMobile', () => {
   it.each([
@@ -22,5 +22,19 @@ describe('fitsPasswordRule', () => {
     ['21 characters', 21, false],
   ])('%s', (_case, length, expected) => {
     expect(fitsPasswordRule('a'.repeat(length))).toBe(expected);
+  });
+});
+
+describe('isOriginFlagOn', () => {
+  it.each([
+    ['the text true', 'true', true],
+    ['the value true', true, true],
+    ['the text false', 'false', false],
+    ['another casing', 'True', false],
+    ['the text 1', '1', false],
+    ['empty text', '', false],
+    ['missing', undefined, false],
+  ])('%s', (_case, flag, expected) => {
+    expect(isOriginFlagOn(flag)).toBe(expected);
   });
 });

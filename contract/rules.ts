@@ -16,3 +16,8 @@ export function fitsPasswordRule(password: string): boolean {
 
 /** A passed check is "优秀" with a score above this. */
 export const EXCELLENT_ABOVE = 90;
+
+/** The first-check view flag (`isOriginFlag`) travels as text: only the exact text "true" means yes. */
+export function isOriginFlagOn(flag: unknown): boolean {
+  return String(flag) === 'true';
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkStatusAction,
+  hasReportTitle,
   hasDraft,
   isFailedCode,
   isPassCode,
@@ -29,6 +30,9 @@ describe('codes and their texts', () => {
     ['module 5 tab', () => moduleTab(5), '能力'],
     ['module 8 tab', () => moduleTab(8), undefined],
     ['module 9 name', () => moduleName(9), undefined],
+    ['module 1 on the detailed report', () => hasReportTitle(1), true],
+    ['module 8 on the detailed report', () => hasReportTitle(8), false],
+    ['module 8 as text on the detailed report', () => hasReportTitle('8'), false],
     ['result 1 on the preview', () => verdictText(1, 'preview'), undefined],
     ['result 7 on the preview', () => verdictText(7, 'preview'), '表现合格，复查通过，请继续努力'],
     ['result 7 on the report', () => verdictText(7, 'report'), '表现合格，复查通过 请继续努力'],

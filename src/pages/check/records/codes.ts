@@ -79,7 +79,12 @@ interface ModuleNames {
   short: string;
   /** Questionnaire tab; module 8 is not asked in the questionnaire. */
   tab?: string;
+  /** The detailed report draws no title row (name and score) for module 8. */
+  untitled?: true;
 }
+
+/** The red-line module. */
+export const RED_LINE_MODULE: ModuleType = 1;
 
 const MODULES = new Map<ModuleType, ModuleNames>([
   [1, { full: '红线指标', short: '红线', tab: '红线' }],
@@ -89,12 +94,14 @@ const MODULES = new Map<ModuleType, ModuleNames>([
   [5, { full: '菜品标准化能力', short: '菜品', tab: '能力' }],
   [6, { full: '食安保障能力', short: '食安', tab: '食安' }],
   [7, { full: '老板意愿度', short: '意愿', tab: '意愿' }],
-  [8, { full: '产能评估', short: '产能' }],
+  [8, { full: '产能评估', short: '产能', untitled: true }],
 ]);
 
 export const moduleName = (code: Code): string | undefined => lookup(MODULES, code)?.full;
 export const moduleShortName = (code: Code): string | undefined => lookup(MODULES, code)?.short;
 export const moduleTab = (code: Code): string | undefined => lookup(MODULES, code)?.tab;
+/** Whether the detailed report heads the module with its name and score. */
+export const hasReportTitle = (code: Code): boolean => lookup(MODULES, code)?.untitled !== true;
 
 // Store types
 
