@@ -61,11 +61,11 @@ describe('empowerment demo data', () => {
     const dir = mkdtempSync(join(tmpdir(), 'heshan-pictures-'));
     try {
       copyDemoPictures(dir);
-      const paths = t.db.prepare("SELECT DISTINCT image_url FROM empower_problems WHERE image_url <> ''").pluck().all() as string[];
-      for (const path of paths.flatMap((p) => p.split(';'))) {
-        expect(existsSync(join(dir, path)), path).toBe(true);
-        expect(sniffPicture(readFileSync(join(dir, path)))?.mime).toBe('image/png');
-      }
+      const texts = t.db.prepare("SELECT DISTINCT image_url FROM empower_problems WHERE image_url <> ''").pluck().all() as string[];
+      const paths = texts.flatMap((p) => p.split(';'));
+      expect(paths.length, 'the complaints name pictures').toBeGreaterThan(0);
+      const kinds = paths.map((path) => [path, existsSync(join(dir, path)) ? sniffPicture(readFileSync(join(dir, path)))?.mime : 'missing']);
+      expect(kinds).toEqual(paths.map((path) => [path, 'image/png']));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
