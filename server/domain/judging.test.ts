@@ -200,16 +200,16 @@ describe('question bank', () => {
     expect(shapes).toContain('33');
   });
 
-  it('numbers the questions of each module from 1 without gaps', () => {
-    for (let m = 1; m <= 8; m++) {
-      const nums = questionBank.filter((q) => q.moduleType === m).map((q) => q.questionNum);
-      expect(nums).toEqual(nums.map((_, i) => i + 1));
-    }
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('numbers the questions of module %i from 1 without gaps', (moduleType) => {
+    const nums = questionBank.filter((q) => q.moduleType === moduleType).map((q) => q.questionNum);
+    expect(nums.length).toBeGreaterThan(0);
+    expect(nums).toEqual(nums.map((_, i) => i + 1));
   });
 
-  it('gives a choice record the points of its best option', () => {
-    for (const r of records) {
-      if (r.rule.kind === 'choice') expect(Math.max(...Object.values(r.rule.optionPoints))).toBe(r.points);
-    }
+  const choices = questionBank.flatMap((q) =>
+    q.records.flatMap((r) => (r.rule.kind === 'choice' ? [[`${q.moduleType}-${q.questionNum}`, r.points, r.rule.optionPoints] as const] : [])),
+  );
+  it.each(choices)('gives the choice record of question %s its best option\'s %i points', (_question, points, optionPoints) => {
+    expect(Math.max(...Object.values(optionPoints))).toBe(points);
   });
 });

@@ -1,12 +1,12 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { copyDemoCheckPictures } from '../db/seed/inspection';
 import { DAY, HOUR, dateTimeText, dayText } from '../domain/clock';
 import { questionBank } from '../domain/questionBank';
 import { insertBankQuestions } from '../repos/checkBank';
-import { buildTestApp, call } from '../test/build';
+import { buildTestApp, call, type TestApp } from '../test/build';
 import { PHOTO, SIGN, answersFor, ok, performCheck, performRecheck, plan, recordRow, team, type Team } from './checkFixtures';
 
 let t: Team;
@@ -307,11 +307,22 @@ describe('lists', () => {
 });
 
 describe('demo data', () => {
-  it('holds checks in every state and result, with rechecks and confirmations', async () => {
-    const demo = await buildTestApp({ seed: true });
-    const count = (sql: string) => demo.db.prepare(sql).pluck().get() as number;
-    for (const status of [0, 1, 2, 3, 4]) expect(count(`SELECT COUNT(*) FROM check_records WHERE status = ${status}`), `status ${status}`).toBeGreaterThan(0);
-    for (const code of [2, 3, 4, 5, 6, 7]) expect(count(`SELECT COUNT(*) FROM check_records WHERE result_code = ${code}`), `code ${code}`).toBeGreaterThan(0);
+  let demo: TestApp;
+  beforeAll(async () => {
+    demo = await buildTestApp({ seed: true });
+  });
+  afterAll(() => demo.app.close());
+  const count = (sql: string) => demo.db.prepare(sql).pluck().get() as number;
+
+  it.each([0, 1, 2, 3, 4])('holds checks in status %i', (status) => {
+    expect(count(`SELECT COUNT(*) FROM check_records WHERE status = ${status}`)).toBeGreaterThan(0);
+  });
+
+  it.each([2, 3, 4, 5, 6, 7])('holds checks with result code %i', (code) => {
+    expect(count(`SELECT COUNT(*) FROM check_records WHERE result_code = ${code}`)).toBeGreaterThan(0);
+  });
+
+  it('holds passes awaiting a supervisor, rechecks due and overdue, and checks of all four managers', async () => {
     expect(count('SELECT COUNT(*) FROM check_records WHERE status = 3 AND result_code IN (5, 7)')).toBeGreaterThan(0);
     const today = dayText(demo.clock.now());
     expect(demo.db.prepare('SELECT COUNT(*) FROM check_records WHERE status = 2 AND expect_check_date < ?').pluck().get(today)).toBeGreaterThan(0);
@@ -322,11 +333,9 @@ describe('demo data', () => {
     expect(pending.body?.data?.some((r) => r.checkStatusIndex === 3)).toBe(true);
     const finished = await call(demo.app, 'getCheckompleteRecord', { chargePersonId: -1 }, token);
     expect(finished.body?.data?.length).toBeGreaterThan(3);
-    await demo.app.close();
   });
 
-  it('has a picture for every photo and signature it names', async () => {
-    const demo = await buildTestApp({ seed: true });
+  it('has a picture for every photo and signature it names', () => {
     const texts = demo.db
       .prepare(
         `SELECT photo_url FROM check_questions UNION SELECT recheck_photo_url FROM check_questions
@@ -338,8 +347,7 @@ describe('demo data', () => {
     expect(paths.size).toBeGreaterThan(5);
     const images = mkdtempSync(join(tmpdir(), 'heshan-pictures-'));
     copyDemoCheckPictures(images);
-    for (const path of paths) expect(existsSync(join(images, path)), path).toBe(true);
+    expect([...paths].filter((path) => !existsSync(join(images, path)))).toEqual([]);
     rmSync(images, { recursive: true, force: true });
-    await demo.app.close();
   });
 });

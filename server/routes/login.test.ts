@@ -74,10 +74,10 @@ describe('login chain', () => {
 
   it('uses a security code once, and a new picture replaces the old code', async () => {
     const first = await securityCode();
-    const second = await securityCode();
-    if (first !== second) {
-      expect((await call(t.app, 'sendValidCode', { phoneNumber: PHONE, picValidCode: first })).body?.code).not.toBe('200');
-    }
+    let second = await securityCode();
+    // Two pictures may carry the same code by chance; only a different one shows the old code replaced.
+    while (second === first) second = await securityCode();
+    expect((await call(t.app, 'sendValidCode', { phoneNumber: PHONE, picValidCode: first })).body?.code).not.toBe('200');
     expect((await call(t.app, 'sendValidCode', { phoneNumber: PHONE, picValidCode: second })).body?.code).toBe('200');
     t.clock.advance(2 * MINUTE);
     expect((await call(t.app, 'sendValidCode', { phoneNumber: PHONE, picValidCode: second })).body?.code).not.toBe('200');
@@ -129,16 +129,19 @@ describe('login chain', () => {
     expect((await call(t.app, 'loginByPhone', { phoneNumber: PHONE, validCode: next })).body?.code).toBe('500');
   });
 
-  it('answers 401 with an envelope for a missing, unknown or expired token', async () => {
-    const token = t.login(PHONE);
-    expect((await call(t.app, 'getInfo', undefined, token)).status).toBe(200);
-    for (const bad of [undefined, 'not-a-token']) {
-      const reply = await call(t.app, 'getInfo', undefined, bad);
-      expect(reply.status).toBe(401);
-      expect(reply.body).toMatchObject({ code: '401', data: null, message: '登录状态已过期，请重新登录' });
-    }
-    t.clock.advance(t.services.settings.tokenTtlHours * HOUR);
-    expect((await call(t.app, 'getInfo', undefined, token)).status).toBe(401);
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['a missing', async () => undefined],
+    ['an unknown', async () => 'not-a-token'],
+    ['an expired', async () => {
+      const token = t.login(PHONE);
+      expect((await call(t.app, 'getInfo', undefined, token)).status).toBe(200);
+      t.clock.advance(t.services.settings.tokenTtlHours * HOUR);
+      return token;
+    }],
+  ])('answers 401 with an envelope for %s token', async (_case, tokenOf) => {
+    const reply = await call(t.app, 'getInfo', undefined, await tokenOf());
+    expect(reply.status).toBe(401);
+    expect(reply.body).toMatchObject({ code: '401', data: null, message: '登录状态已过期，请重新登录' });
   });
 
   it('logs out a manager who was deactivated', async () => {
