@@ -116,19 +116,19 @@ test('the finished list shows its days and the badges of each record', async ({ 
   const items = days.flatMap((d) => d.itemList);
   const cards = list.locator('.home-card');
   await expect(cards).toHaveCount(items.length);
-  const kinds = new Set<string>();
-  for (const [i, item] of items.entries()) {
-    const expected = expectedBadge(item);
-    const card = cards.nth(i);
-    if (!expected) {
-      await expect(card.locator('.home-badge')).toHaveCount(0);
-      continue;
-    }
-    kinds.add(expected.text || expected.badge.replace(/\d+/, ''));
-    await expect(card.locator('.home-badge')).toHaveText(expected.badge);
-    if (expected.text) await expect(card.locator('.home-card__line2')).toHaveText(expected.text);
-    if (item.chargePersonId !== 1) await expect(card.locator('.home-card__line1')).toContainText(`${item.chargePersonName} | `);
-  }
+  // Every card beside what its record should show, as one table: a wrong card never hides the ones after it.
+  const shown = await cards.evaluateAll((elements) =>
+    elements.map((card) => ({
+      badge: card.querySelector('.home-badge')?.textContent ?? null,
+      text: card.querySelector('.home-card__line2')?.textContent ?? '',
+      line1: card.querySelector('.home-card__line1')?.textContent ?? '',
+    })),
+  );
+  const named = (item: FinishedCheckItem) => `${item.chargePersonName} | `;
+  expect(shown.map(({ badge, text, line1 }, i) => ({ badge, text, owner: line1.startsWith(named(items[i])) }))).toEqual(
+    items.map((item) => ({ badge: expectedBadge(item)?.badge ?? null, text: expectedBadge(item)?.text ?? '', owner: item.chargePersonId !== 1 })),
+  );
+  const kinds = new Set(items.map(expectedBadge).flatMap((expected) => (expected ? [expected.text || expected.badge.replace(/\d+/, '')] : [])));
   // The demo covers passes, both first-check failures and both recheck outcomes.
   expect([...kinds].sort()).toEqual(expect.arrayContaining(['原因:总分小于70分', '原因:违反重点红线', '复查后合格', '复查不通过']));
 
