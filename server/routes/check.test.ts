@@ -7,7 +7,7 @@ import { DAY, HOUR, dateTimeText, dayText } from '../domain/clock';
 import { questionBank } from '../domain/questionBank';
 import { insertBankQuestions } from '../repos/checkBank';
 import { buildTestApp, call, type TestApp } from '../test/build';
-import { PHOTO, SIGN, answersFor, ok, performCheck, performRecheck, plan, recordRow, team, type Team } from './checkFixtures';
+import { PHOTO, SIGN, answersFor, ok, performCheck, performRecheck, plan, recordRow, team, type Team } from '../test/checkFixtures';
 
 let t: Team;
 beforeEach(async () => {

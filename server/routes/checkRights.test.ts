@@ -3,7 +3,7 @@ import type { EndpointName } from '../../contract/endpoints';
 import { DAY, dayText } from '../domain/clock';
 import { setMealStatus } from '../repos/stores';
 import { call } from '../test/build';
-import { PHOTO, SIGN, answersFor, ok, performCheck, plan, snapshot, team, type Team } from './checkFixtures';
+import { PHOTO, SIGN, answersFor, ok, performCheck, plan, snapshot, team, type Team } from '../test/checkFixtures';
 
 /** Records in the states the cases below need. */
 interface Records {

@@ -5,7 +5,7 @@ import type { EndpointName } from '../../contract/endpoints';
 import { dayText } from '../domain/clock';
 import { photoRequired } from '../domain/judging';
 import { questionsOf, type QuestionRow } from '../repos/checkQuestions';
-import { buildTestApp, call, type TestApp } from '../test/build';
+import { buildTestApp, call, type TestApp } from './build';
 
 export const PHOTO = 'merchantManage/merchantCheck/test-photo.png';
 export const SIGN = 'merchantManage/merchantCheck/test-sign.png';
