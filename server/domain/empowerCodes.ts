@@ -1,4 +1,5 @@
-import type { EmpowerOperate, MealStatus, ProblemType, ProblemTypeKey, TaskStatus, TaskStatusIndex } from '../../contract/empower';
+import type { EmpowerOperate, MealStatus, ProblemType, ProblemTypeKey, TaskStatusIndex } from '../../contract/empower';
+import type { GroupStatus } from '../repos/empowerTasks';
 import type { MealStatus as StoreMealStatus } from '../repos/stores';
 
 /** Wire keys of the problem types, in the order of their indexes. */
@@ -20,9 +21,6 @@ export const LATENESS = 7 satisfies ProblemType;
 export function problemTypeKey(type: ProblemType): ProblemTypeKey {
   return problemTypeKeys[type];
 }
-
-/** A group before it becomes a task, then the task's own statuses. */
-export type GroupStatus = 'OPEN' | TaskStatus;
 
 export function statusIndex(status: GroupStatus): TaskStatusIndex | undefined {
   if (status === 'WAIT_AUDIT') return 200;

@@ -18,6 +18,7 @@ import {
   setTaskStatus,
   updateItemTexts,
   type PlannedTask,
+  type RecordTexts,
 } from '../repos/empowerTasks';
 import { findStore, setMealStatus } from '../repos/stores';
 import { openGroup, visibleTask } from './empowerAccess';
@@ -30,7 +31,6 @@ import {
   parseDateTime,
   statusAfterResult,
   submitBtnStatus,
-  type RecordTexts,
 } from './empowerRules';
 import { assertSupervisor } from './rights';
 

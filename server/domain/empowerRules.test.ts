@@ -12,9 +12,9 @@ import {
   statusAfterResult,
   submitBtnStatus,
   type ProblemFacts,
-  type RecordTexts,
 } from './empowerRules';
 import { wireMealStatus } from './empowerCodes';
+import type { RecordTexts } from '../repos/empowerTasks';
 
 const filled: RecordTexts = { problemDesc: '异物', causeAnalysis: '备餐区未加盖', optimizeMeasures: '加盖', improvementPlan: '本周完成' };
 const record = (overrides: Partial<RecordTexts> = {}): RecordTexts => ({ ...filled, ...overrides });

@@ -7,9 +7,10 @@ import type {
   ProblemType,
   SubmitBtnStatus,
 } from '../../contract/empower';
+import type { GroupStatus, RecordTexts } from '../repos/empowerTasks';
 import type { MealStatus as StoreMealStatus } from '../repos/stores';
 import { DAY } from './clock';
-import { LATENESS, needsAudit, type GroupStatus } from './empowerCodes';
+import { LATENESS, needsAudit } from './empowerCodes';
 
 /** Points a complaint deducts, by problem type (lateness is judged per late point). */
 const complaintPoints: Readonly<Record<Exclude<ProblemType, typeof LATENESS>, number>> = {
@@ -36,13 +37,6 @@ export function deduction(problem: ProblemFacts): number {
   if (minutes <= 15) return 1;
   if (minutes <= 30) return 2;
   return 3;
-}
-
-export interface RecordTexts {
-  problemDesc: string;
-  causeAnalysis: string;
-  optimizeMeasures: string;
-  improvementPlan: string;
 }
 
 /** A record counts as filled once none of its four texts is blank. */

@@ -1,5 +1,5 @@
 import type { AnswerOption, AnswerType, CheckResultCode, ModuleScore, ModuleType, NumberAnswer } from '../../contract/check';
-import type { ScoreRule } from './questionBank';
+import type { ScoreRule } from '../repos/checkBank';
 
 /** A question record of one check, as far as judging needs it. */
 export interface JudgedRecord {

@@ -1,4 +1,5 @@
-import type { AnswerOption, AnswerType, ModuleType, NumberAnswer, PhotoRequirement } from '../../contract/check';
+import type { ModuleType, NumberAnswer, PhotoRequirement } from '../../contract/check';
+import type { BankQuestion, BankRecord } from '../repos/checkBank';
 
 export const moduleNames: Readonly<Record<ModuleType, string>> = {
   1: '红线指标',
@@ -10,38 +11,6 @@ export const moduleNames: Readonly<Record<ModuleType, string>> = {
   7: '老板意愿度',
   8: '产能评估',
 };
-
-/** How one question record earns its points. */
-export type ScoreRule =
-  | { kind: 'passFail' }
-  /** Points per option index. */
-  | { kind: 'choice'; optionPoints: Readonly<Record<number, number>> }
-  /** Full points when the entered number lies within the bounds. */
-  | { kind: 'range'; min?: number; max?: number }
-  /** Filled in by the server from the capability modules; earns nothing. */
-  | { kind: 'capacity' };
-
-export interface BankRecord {
-  desc: string;
-  details?: string;
-  answerType: AnswerType;
-  /** Options of a choice, labels of a number entry. */
-  answer?: AnswerOption[] | NumberAnswer;
-  /** Only pass/fail records ask for photos. */
-  requirePhotoType: PhotoRequirement | '';
-  /** Points the record can give. */
-  points: number;
-  rule: ScoreRule;
-}
-
-/** One question: a single record, or a choice followed by number entries, or several number entries. */
-export interface BankQuestion {
-  moduleType: ModuleType;
-  questionNum: number;
-  /** Red lines 1 to 10, module 1 only; 1 and 2 are the key red lines. */
-  redLine?: number;
-  records: BankRecord[];
-}
 
 function passFail(desc: string, points: number, requirePhotoType: PhotoRequirement | '', details?: string): BankRecord {
   return { desc, details, answerType: 1, requirePhotoType, points, rule: { kind: 'passFail' } };
@@ -192,7 +161,10 @@ const capacity = moduleOf(8, [
   },
 ]);
 
-/** The questionnaire every new check is given, module by module. */
+/**
+ * The questionnaire as it stands, module by module. Migration 2 wrote the database's bank from it and keeps
+ * its own copy of those rows; a change here reaches the database only through a migration of its own.
+ */
 export const questionBank: readonly BankQuestion[] = [
   ...redLines,
   ...production,

@@ -1,10 +1,17 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { AnswerOption, AnswerType, ModuleType, NumberAnswer, PhotoRequirement } from '../../contract/check';
-import type { JudgedRecord } from '../domain/judging';
-import type { ScoreRule } from '../domain/questionBank';
+import type { ScoreRule } from './checkBank';
 
 /** A question row of one check record with its bank question. */
-export interface QuestionRow extends JudgedRecord {
+export interface QuestionRow {
+  id: number;
+  moduleType: ModuleType;
+  questionNum: number;
+  answerType: AnswerType;
+  /** 1 to 10 in the red-line module, else null. */
+  redLine: number | null;
+  points: number;
+  rule: ScoreRule;
   requirePhotoType: PhotoRequirement | '';
   desc: string;
   details: string | null;

@@ -1,8 +1,17 @@
 import type { Database } from 'better-sqlite3';
 import type { AuditResult, EmpowerOperate, EmpowerResultCode, ProblemType, TaskStatus } from '../../contract/empower';
-import type { GroupStatus } from '../domain/empowerCodes';
-import type { RecordTexts } from '../domain/empowerRules';
 import type { MealStatus } from './stores';
+
+/** A group before it becomes a task, then the task's own statuses. */
+export type GroupStatus = 'OPEN' | TaskStatus;
+
+/** The four texts of an empowerment record. */
+export interface RecordTexts {
+  problemDesc: string;
+  causeAnalysis: string;
+  optimizeMeasures: string;
+  improvementPlan: string;
+}
 
 /** A demand group or task with its store, person, result and audit. */
 export interface TaskRow {

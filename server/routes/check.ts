@@ -8,7 +8,7 @@ import { assertCanSee, assertSupervisor, isSupervisor, visibleManagerIds } from 
 import { Refusal, type EndpointRoutes, type ObjectSchema, type PropertySchema, type Services, type Manager } from '../http/endpoint';
 import { findManager, membersOf } from '../repos/managers';
 import { findStore, searchStores } from '../repos/stores';
-import { confirmResult, handInResult, scheduleFollowUp } from '../repos/checkFlow';
+import { confirmResult, handInResult, scheduleFollowUp } from '../domain/checkFlow';
 import {
   clearAnswers,
   questionSlotsOf,
@@ -38,7 +38,7 @@ import {
   recheckListOf,
   reportDetailsOf,
   viewOf,
-} from '../repos/checkViews';
+} from '../domain/checkViews';
 
 /** Days ahead a check may be planned, today included. */
 const PLAN_WINDOW_DAYS = 60;

@@ -9,17 +9,10 @@ import type {
   ReportDetails,
   ReportModule,
 } from '../../contract/check';
-import { dateTimeText, dayText } from '../domain/clock';
-import {
-  answerText,
-  capacityGrade,
-  judgeCheck,
-  judgeRecheck,
-  type CheckJudgement,
-  type RecheckJudgement,
-} from '../domain/judging';
-import type { QuestionRow } from './checkQuestions';
-import type { CheckRow } from './checks';
+import type { QuestionRow } from '../repos/checkQuestions';
+import type { CheckRow } from '../repos/checks';
+import { dateTimeText, dayText } from './clock';
+import { answerText, capacityGrade, judgeCheck, judgeRecheck, type CheckJudgement, type RecheckJudgement } from './judging';
 
 /**
  * One way of looking at a record: the first check as it was (`origin`), or its present state, which for a

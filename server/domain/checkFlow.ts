@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { DAY, dayText } from '../domain/clock';
-import { RECHECK_AFTER_DAYS, judgeCheck, judgeRecheck, outcomeOf, type Outcome } from '../domain/judging';
+import { chooseForRecheck, questionsOf, saveMarks, type Phase } from '../repos/checkQuestions';
+import { insertCheckRecord, recordConfirmation, recordFirstCheck, recordRecheck, type CheckRow } from '../repos/checks';
 import { setMealStatus } from '../repos/stores';
-import { chooseForRecheck, questionsOf, saveMarks, type Phase } from './checkQuestions';
-import { insertCheckRecord, recordConfirmation, recordFirstCheck, recordRecheck, type CheckRow } from './checks';
+import { DAY, dayText } from './clock';
+import { RECHECK_AFTER_DAYS, judgeCheck, judgeRecheck, outcomeOf, type Outcome } from './judging';
 
 /** The check that may follow a stop of meals. */
 export const CHECK_AFTER_STOP_DAYS = 15;
