@@ -7,20 +7,21 @@ import { endpoints } from '../contract/endpoints';
 import { isEmpty, openDatabase } from './db';
 import { copySeedPictures, seedDemo } from './db/seed';
 import { systemNow, type Now } from './domain/clock';
-import type { EndpointRoutes, Services } from './http/endpoint';
 import { answerUnreadableRequest, installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
-import { NoticeHub } from './http/notices';
-import { MAX_PICTURE_BYTES } from './http/picture';
-import { imagesDir } from './http/pictureStore';
 import { registerEndpoints } from './http/register';
-import { DemoOutbox, DemoSmsSender, type SmsSender } from './http/sms';
 import { routes as accountRoutes } from './routes/account';
 import { routes as checkRoutes } from './routes/check';
 import { registerDemoOutbox } from './routes/demo';
 import { registerNoticeStream, routes as deviceRoutes } from './routes/device';
 import { routes as empowerRoutes } from './routes/empower';
 import { registerSecurityPicture, routes as loginRoutes } from './routes/login';
+import type { EndpointRoutes } from './routes/types';
 import { routes as uploadRoutes } from './routes/upload';
+import type { Services } from './services/context';
+import { NoticeHub } from './services/notices';
+import { MAX_PICTURE_BYTES } from './services/picture';
+import { imagesDir } from './services/pictureStore';
+import { DemoOutbox, DemoSmsSender, type SmsSender } from './services/sms';
 import { DEMO_OUTBOX_PATH, type Settings } from './settings';
 
 declare module 'fastify' {

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { ProblemType } from '../../contract/empower';
-import { Refusal, type Manager } from '../http/endpoint';
 import { findItemOfType, findTask, type ItemRow, type PlannedTask, type TaskRow } from '../repos/empowerTasks';
+import type { Manager } from '../repos/managers';
+import { Refusal } from './refusal';
 import { assertCanSee, visibleManagerIds } from './rights';
 
 /**
@@ -17,7 +18,7 @@ export const MEMBER_NOT_VISIBLE = '无权查看该组员的任务';
 
 function existing(db: Database, id: number): TaskRow {
   const task = findTask(db, id);
-  if (!task) throw new Refusal(TASK_NOT_FOUND, 404);
+  if (!task) throw new Refusal('missing', TASK_NOT_FOUND);
   return task;
 }
 
@@ -35,20 +36,20 @@ export function visibleGroup(db: Database, user: Manager, id: number): TaskRow {
 /** A group whose demands have no task yet. */
 export function openGroup(db: Database, user: Manager, id: number): TaskRow {
   const task = visibleGroup(db, user, id);
-  if (task.status !== 'OPEN') throw new Refusal(ALREADY_PLANNED);
+  if (task.status !== 'OPEN') throw new Refusal('conflict', ALREADY_PLANNED);
   return task;
 }
 
 /** A planned task of the manager's own or of one of his members. */
 export function visibleTask(db: Database, user: Manager, id: number): PlannedTask {
   const task = visibleGroup(db, user, id);
-  if (!isPlanned(task)) throw new Refusal(NOT_PLANNED);
+  if (!isPlanned(task)) throw new Refusal('conflict', NOT_PLANNED);
   return task;
 }
 
 export function itemOfType(db: Database, task: TaskRow, type: ProblemType): ItemRow {
   const item = findItemOfType(db, task.id, type);
-  if (!item) throw new Refusal(TYPE_NOT_IN_TASK, 404);
+  if (!item) throw new Refusal('missing', TYPE_NOT_IN_TASK);
   return item;
 }
 
@@ -57,6 +58,6 @@ export function listedPersons(db: Database, user: Manager, selectUserId: string)
   const visible = visibleManagerIds(db, user);
   if (selectUserId === '') return visible;
   const id = Number(selectUserId);
-  if (!visible.includes(id)) throw new Refusal(MEMBER_NOT_VISIBLE, 403);
+  if (!visible.includes(id)) throw new Refusal('forbidden', MEMBER_NOT_VISIBLE);
   return [id];
 }

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import type { AuditResult, EmpowerOperate, EmpowerResultCode, MealInterval, ProblemType } from '../../contract/empower';
-import { Refusal, type Manager } from '../http/endpoint';
 import { hasDemandOn, insertDemand, insertProblem } from '../repos/empowerDemands';
 import {
   clearReads,
@@ -20,6 +19,7 @@ import {
   type PlannedTask,
   type RecordTexts,
 } from '../repos/empowerTasks';
+import type { Manager } from '../repos/managers';
 import { findStore, setMealStatus } from '../repos/stores';
 import { openGroup, visibleTask } from './empowerAccess';
 import { LATENESS, wireMealStatus } from './empowerCodes';
@@ -32,6 +32,7 @@ import {
   statusAfterResult,
   submitBtnStatus,
 } from './empowerRules';
+import { Refusal } from './refusal';
 import { assertSupervisor } from './rights';
 
 /** The writes of empowerment: each checks rights and stage first and changes nothing when it refuses. */
@@ -77,11 +78,11 @@ export interface NewDemand {
  * none); the group becomes unread again for everybody. Returns the group's id.
  */
 export function raiseDemand(db: Database, demand: NewDemand, now: number): number {
-  if (!findStore(db, demand.storeId)) throw new Refusal(STORE_NOT_FOUND, 404);
-  if (demand.problems.length === 0) throw new Refusal(NO_PROBLEMS);
+  if (!findStore(db, demand.storeId)) throw new Refusal('missing', STORE_NOT_FOUND);
+  if (demand.problems.length === 0) throw new Refusal('invalid', NO_PROBLEMS);
   return db.transaction(() => {
     const groupId = openGroupOfStore(db, demand.storeId) ?? insertOpenGroup(db, demand.storeId, now);
-    if (hasDemandOn(db, groupId, demand.useDate)) throw new Refusal(DEMAND_EXISTS);
+    if (hasDemandOn(db, groupId, demand.useDate)) throw new Refusal('conflict', DEMAND_EXISTS);
     const demandId = insertDemand(db, { taskId: groupId, ...demand }, now);
     for (const p of demand.problems) {
       const deductScore = deduction(p);
@@ -103,8 +104,8 @@ export function markGroupRead(db: Database, user: Manager, id: number, now: numb
 
 function plannedTime(text: string, now: number): number {
   const time = parseDateTime(text);
-  if (time === null) throw new Refusal(BAD_TIME);
-  if (!isPlannable(time, now)) throw new Refusal(PAST_TIME);
+  if (time === null) throw new Refusal('invalid', BAD_TIME);
+  if (!isPlannable(time, now)) throw new Refusal('invalid', PAST_TIME);
   return time;
 }
 
@@ -117,23 +118,23 @@ export interface TaskPlan {
 /** The caller turns an open group he may see into his own task, keeping the group's id. */
 export function createTask(db: Database, user: Manager, plan: TaskPlan, now: number): void {
   openGroup(db, user, plan.mseTaskId);
-  if (plan.empowerUserId !== user.id) throw new Refusal(OTHER_PERSON, 403);
+  if (plan.empowerUserId !== user.id) throw new Refusal('forbidden', OTHER_PERSON);
   const time = plannedTime(plan.empowerTime, now);
   db.transaction(() => {
-    if (!planTask(db, plan.mseTaskId, user.id, time, now)) throw new Refusal(TAKEN_MEANWHILE);
+    if (!planTask(db, plan.mseTaskId, user.id, time, now)) throw new Refusal('conflict', TAKEN_MEANWHILE);
     markRead(db, plan.mseTaskId, user.id, now);
   })();
 }
 
 function openTask(db: Database, user: Manager, id: number): PlannedTask {
   const task = visibleTask(db, user, id);
-  if (task.status !== 'WAIT_FINISH') throw new Refusal(ALREADY_SUBMITTED);
+  if (task.status !== 'WAIT_FINISH') throw new Refusal('conflict', ALREADY_SUBMITTED);
   return task;
 }
 
 function ownOpenTask(db: Database, user: Manager, id: number): PlannedTask {
   const task = openTask(db, user, id);
-  if (task.empowerUserId !== user.id) throw new Refusal(NOT_OWN, 403);
+  if (task.empowerUserId !== user.id) throw new Refusal('forbidden', NOT_OWN);
   return task;
 }
 
@@ -146,7 +147,7 @@ export function moveEmpowerTime(db: Database, user: Manager, id: number, text: s
 /** The person writes the four texts of one record; empty texts are kept as they come. */
 export function editRecord(db: Database, user: Manager, recordId: number, texts: RecordTexts, now: number): void {
   const item = findItem(db, recordId);
-  if (!item) throw new Refusal(RECORD_NOT_FOUND, 404);
+  if (!item) throw new Refusal('missing', RECORD_NOT_FOUND);
   ownOpenTask(db, user, item.taskId);
   updateItemTexts(db, recordId, texts, now);
 }
@@ -162,11 +163,11 @@ export interface ResultSubmission {
 export function submitResult(db: Database, user: Manager, submission: ResultSubmission, now: number): void {
   const task = ownOpenTask(db, user, submission.mseTaskId);
   const state = submitBtnStatus(task.status, task.empowerTime, itemsOf(db, task.id), now);
-  if (state === 0) throw new Refusal(TIME_NOT_COME);
-  if (state === 1) throw new Refusal(RECORDS_MISSING);
-  if (!fitsMeals(submission, wireMealStatus(task.storeMealStatus))) throw new Refusal(CHOICE_MISMATCH);
+  if (state === 0) throw new Refusal('conflict', TIME_NOT_COME);
+  if (state === 1) throw new Refusal('invalid', RECORDS_MISSING);
+  if (!fitsMeals(submission, wireMealStatus(task.storeMealStatus))) throw new Refusal('invalid', CHOICE_MISMATCH);
   const reason = submission.empowerResult === 0 ? (submission.invalidReason ?? '') : null;
-  if (reason !== null && reason.trim() === '') throw new Refusal(REASON_MISSING);
+  if (reason !== null && reason.trim() === '') throw new Refusal('invalid', REASON_MISSING);
   db.transaction(() => {
     insertResult(db, { taskId: task.id, ...submission, invalidReason: reason, submittedBy: user.id }, now);
     setTaskStatus(db, task.id, statusAfterResult(submission.empowerOperate));
@@ -177,7 +178,7 @@ export function submitResult(db: Database, user: Manager, submission: ResultSubm
 export function auditTask(db: Database, user: Manager, id: number, audit: AuditResult, now: number): void {
   assertSupervisor(user);
   const task = visibleTask(db, user, id);
-  if (task.status !== 'WAIT_AUDIT' || task.operate === null) throw new Refusal(NOT_AWAITING_AUDIT);
+  if (task.status !== 'WAIT_AUDIT' || task.operate === null) throw new Refusal('conflict', NOT_AWAITING_AUDIT);
   const meals = auditEffect(task.operate, audit);
   db.transaction(() => {
     insertAudit(db, id, audit, user.id, now);

@@ -18,9 +18,8 @@ import type {
   WaitFinishTaskPage,
 } from '../../contract/empower';
 import type { MemberEntry } from '../../contract/session';
-import { Refusal, type Manager } from '../http/endpoint';
 import { complaintsOf, demandFigures, latePointsOf, typeTotals } from '../repos/empowerDemands';
-import { itemsOf, type TaskRow } from '../repos/empowerTasks';
+import { itemsOf, markRead, type TaskRow } from '../repos/empowerTasks';
 import {
   finishedTaskTimes,
   openGroupsPage,
@@ -31,13 +30,14 @@ import {
   waitingTaskCount,
   waitingTasksPage,
 } from '../repos/empowerViews';
-import { membersOf } from '../repos/managers';
+import { membersOf, type Manager } from '../repos/managers';
 import { findStore } from '../repos/stores';
 import { dateTimeText, dayText } from './clock';
 import { itemOfType, listedPersons, openGroup, visibleGroup, visibleTask } from './empowerAccess';
 import { LATENESS, problemTypeKey, wireMealStatus } from './empowerCodes';
 import { RECORD_NOT_FOUND, STORE_NOT_FOUND } from './empowerFlow';
 import { baseData, complaint, demandEntry, latePositionMap, problemItem, taskDemandDetail, taskDetail, taskSummary, typeScores } from './empowerRecords';
+import { Refusal } from './refusal';
 import { isSupervisor, visibleManagerIds } from './rights';
 
 /** The reads of empowerment, as the screens' records. */
@@ -91,8 +91,10 @@ function problemItems(db: Database, group: TaskRow, viewers: readonly number[], 
   return itemsOf(db, group.id).map((item) => problemItem(item, totals, lastEmpowerAt(db, group, item.type, viewers), withRecord));
 }
 
-export function demandDetail(db: Database, user: Manager, id: number): DemandDetail {
+/** Opening a group's demands marks the group read for the viewer. */
+export function demandDetail(db: Database, user: Manager, id: number, now: number): DemandDetail {
   const group = openGroup(db, user, id);
+  markRead(db, id, user.id, now);
   const viewers = visibleManagerIds(db, user);
   const history: HistoryRecord[] = storeHistory(db, group.storeId, group.id, viewers).map((h) => ({
     id: h.id,
@@ -112,8 +114,10 @@ export function demandDetail(db: Database, user: Manager, id: number): DemandDet
   };
 }
 
-export function storeContact(db: Database, user: Manager, id: number): StoreContact {
+/** The store's contact, as the step before planning a task shows it; this too marks the group read. */
+export function storeContact(db: Database, user: Manager, id: number, now: number): StoreContact {
   const group = openGroup(db, user, id);
+  markRead(db, id, user.id, now);
   return { merchantStoreName: group.storeName, contactsName: group.contactsName, contactsPhone: group.contactsPhone };
 }
 
@@ -132,7 +136,7 @@ export interface ProblemRef {
 export function problemDetail(db: Database, user: Manager, ref: ProblemRef, id: number): ProblemDetail {
   const group = visibleGroup(db, user, ref.mseTaskId);
   const item = itemOfType(db, group, ref.empowerType);
-  if (item.id !== id) throw new Refusal(RECORD_NOT_FOUND, 404);
+  if (item.id !== id) throw new Refusal('missing', RECORD_NOT_FOUND);
   const history = typeHistory(db, group.storeId, ref.empowerType, group.id, visibleManagerIds(db, user)).map((h) => ({
     mseTaskId: h.taskId,
     empowerTypeIndex: ref.empowerType,
@@ -147,7 +151,7 @@ export function problemDetail(db: Database, user: Manager, ref: ProblemRef, id: 
 export function itemDetail(db: Database, user: Manager, ref: ProblemRef, recordId?: number): EmpowerItemDetail {
   const group = visibleGroup(db, user, ref.mseTaskId);
   const item = itemOfType(db, group, ref.empowerType);
-  if (recordId !== undefined && recordId !== item.id) throw new Refusal(RECORD_NOT_FOUND, 404);
+  if (recordId !== undefined && recordId !== item.id) throw new Refusal('missing', RECORD_NOT_FOUND);
   const figures = problemItem(item, typeTotals(db, [group.id]), lastEmpowerAt(db, group, item.type, visibleManagerIds(db, user)), true);
   const detail: EmpowerItemDetail = {
     empowerType: problemTypeKey(item.type),
@@ -217,6 +221,6 @@ export function finishedPage(db: Database, user: Manager, page: Page, selectUser
 
 export function storeMealStatus(db: Database, storeId: number): MealStatus {
   const store = findStore(db, storeId);
-  if (!store) throw new Refusal(STORE_NOT_FOUND, 404);
+  if (!store) throw new Refusal('missing', STORE_NOT_FOUND);
   return wireMealStatus(store.mealStatus);
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { seedPeople } from '../db/seed/people';
-import { findManager, insertManager } from '../repos/managers';
-import type { Manager } from '../http/endpoint';
+import { findManager, insertManager, type Manager } from '../repos/managers';
 import { assertCanSee, assertSupervisor, isSupervisor, visibleManagerIds } from './rights';
 
 const db = openDatabase(':memory:');
@@ -47,11 +46,11 @@ describe('rights', () => {
   ])('manager %i may see a record of manager %i: %s', (viewer, owner, allowed) => {
     const attempt = () => assertCanSee(db, manager(viewer), owner);
     if (allowed) expect(attempt).not.toThrow();
-    else expect(attempt).toThrow(expect.objectContaining({ message: '无权查看该记录', status: 403 }));
+    else expect(attempt).toThrow(expect.objectContaining({ message: '无权查看该记录', kind: 'forbidden' }));
   });
 
   it('lets only supervisors confirm or audit', () => {
     expect(() => assertSupervisor(manager(5))).not.toThrow();
-    expect(() => assertSupervisor(manager(2))).toThrow(expect.objectContaining({ message: '仅主管可以进行此操作', status: 403 }));
+    expect(() => assertSupervisor(manager(2))).toThrow(expect.objectContaining({ message: '仅主管可以进行此操作', kind: 'forbidden' }));
   });
 });

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { Refusal, type Manager } from '../http/endpoint';
-import { membersOf } from '../repos/managers';
+import { membersOf, type Manager } from '../repos/managers';
+import { Refusal } from './refusal';
 
 /** Levels 2, 3 and 4 are supervisor levels, treated alike. */
 export function isSupervisor(user: Manager): boolean {
@@ -14,9 +14,9 @@ export function visibleManagerIds(db: Database, user: Manager): number[] {
 }
 
 export function assertCanSee(db: Database, user: Manager, ownerId: number): void {
-  if (!visibleManagerIds(db, user).includes(ownerId)) throw new Refusal('无权查看该记录', 403);
+  if (!visibleManagerIds(db, user).includes(ownerId)) throw new Refusal('forbidden', '无权查看该记录');
 }
 
 export function assertSupervisor(user: Manager): void {
-  if (!isSupervisor(user)) throw new Refusal('仅主管可以进行此操作', 403);
+  if (!isSupervisor(user)) throw new Refusal('forbidden', '仅主管可以进行此操作');
 }

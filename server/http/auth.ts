@@ -1,27 +1,33 @@
-import type { Database } from 'better-sqlite3';
-import type { Manager } from './endpoint';
-import { newToken, sha256 } from './secrets';
-import { findActiveManager } from '../repos/managers';
-import { deleteExpiredSessions, insertSession, sessionManagerId } from '../repos/sessions';
-import { HOUR } from '../domain/clock';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { managerOfToken } from '../domain/sessions';
+import type { Manager } from '../repos/managers';
+import type { Services } from '../services/context';
+import { sendRefusal } from './errors';
 
-/** Starts a session; only the token's hash is kept. */
-export function issueToken(db: Database, managerId: number, now: number, ttlHours: number): string {
-  const token = newToken();
-  deleteExpiredSessions(db, now);
-  insertSession(db, sha256(token), managerId, now, now + ttlHours * HOUR);
-  return token;
+// The server bench starts its sessions through this module.
+export { issueToken } from '../domain/sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    manager: Manager | null;
+  }
 }
 
-/** The active manager a live token belongs to. */
-export function managerOfToken(db: Database, token: string, now: number): Manager | undefined {
-  if (!token) return undefined;
-  const id = sessionManagerId(db, sha256(token), now);
-  return id === undefined ? undefined : findActiveManager(db, id);
-}
+export const SESSION_EXPIRED = '登录状态已过期，请重新登录';
 
 /** The token of an "Authorization: Bearer <token>" header. */
 export function bearerToken(header: string | undefined): string {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   return match ? match[1] : '';
+}
+
+/** The caller of a live token, kept on the request; without one the reply is already sent as 401. */
+export function authenticate(services: Services, token: string, request: FastifyRequest, reply: FastifyReply): Manager | undefined {
+  const manager = managerOfToken(services.db, token, services.now());
+  if (!manager) {
+    sendRefusal(request, reply, 401, SESSION_EXPIRED);
+    return undefined;
+  }
+  request.manager = manager;
+  return manager;
 }

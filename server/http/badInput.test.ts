@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type EndpointName } from '../../contract/endpoints';
 import { buildTestApp, call, tinyPng, type CallExtra, type TestApp } from '../test/build';
-import { imagesDir } from './pictureStore';
+import { imagesDir } from '../services/pictureStore';
 
 let t: TestApp;
 let token: string;
@@ -48,13 +48,13 @@ const rows: [string, Row][] = [
   ['a malformed e-mail address', { name: 'updateProfile', params: { ...profile, email: 'wang@' }, status: 400, message: '请输入正确的邮箱地址' }],
   ['a wrong old password', { name: 'updatePassword', params: { oldPassword: 'nope99', newPassword: '654321' }, status: 400, message: '旧密码错误' }],
   ['a five-character new password', { name: 'updatePassword', params: { oldPassword: '123456', newPassword: '12345' }, status: 400, message: '长度在 6 到 20 个字符' }],
-  ['a text file named .png', { name: 'uploadOriImgToQiniuyun', extra: { file: text('hello') }, status: 415, message: '仅支持上传图片文件' }],
-  ['a PNG signature without a size header', { name: 'uploadOriImgToQiniuyun', extra: { file: headerless }, status: 415, message: '仅支持上传图片文件' }],
+  ['a text file named .png', { name: 'uploadOriImgToQiniuyun', extra: { file: text('hello') }, status: 400, message: '仅支持上传图片文件' }],
+  ['a PNG signature without a size header', { name: 'uploadOriImgToQiniuyun', extra: { file: headerless }, status: 400, message: '仅支持上传图片文件' }],
   ['a picture over 5 MB', { name: 'uploadOriImgToQiniuyun', extra: { file: oversized }, status: 413, message: '图片不能大于 5 MB' }],
   ['".." in the upload folder', { name: 'uploadOriImgToQiniuyun', extra: { file: tinyPng(), query: { filePath: 'merchantManage/../../etc/' } }, status: 400, message: '上传路径不合法' }],
   ['an absolute upload folder', { name: 'uploadOriImgToQiniuyun', extra: { file: tinyPng(), query: { filePath: '/tmp/' } }, status: 400, message: '上传路径不合法' }],
   ['an upload without a file', { name: 'uploadOriImgToQiniuyun', status: 400, message: '请选择要上传的图片' }],
-  ['a non-picture avatar', { name: 'uploadAvatar', extra: { file: text('<svg/>') }, status: 415, message: '仅支持上传图片文件' }],
+  ['a non-picture avatar', { name: 'uploadAvatar', extra: { file: text('<svg/>') }, status: 400, message: '仅支持上传图片文件' }],
   ['unbinding a device that is not bound', { name: 'unbindAliyunPush', params: { deviceId: 'nobody', deviceType: 0 }, status: 400, message: '该设备未绑定当前账号' }],
   ['a test notice without a bound device', { name: 'testSendNotice', status: 400, message: '当前账号未绑定推送设备' }],
 ];

@@ -1,8 +1,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Refusal } from './endpoint';
+import { Refusal, type RefusalKind } from '../domain/refusal';
+import { PICTURE_TOO_LARGE } from '../services/picture';
 import { refused } from './reply';
-import { MAX_PICTURE_BYTES } from './picture';
 
 /** The answer for a path that nothing serves. */
 export const NOT_FOUND = '访问资源不存在';
@@ -26,6 +26,17 @@ function isUpload(request: FastifyRequest): boolean {
   return request.routeOptions.config?.bodyKind === 'upload';
 }
 
+/**
+ * The reply to each kind of domain refusal. All carry the envelope code "500", on which the phone shows
+ * the message as it stands (its upload routine puts texts of its own in place of a "403" or "404").
+ */
+const refusalReplies: Readonly<Record<RefusalKind, { status: number; code: string }>> = {
+  invalid: { status: 400, code: '500' },
+  forbidden: { status: 403, code: '500' },
+  missing: { status: 404, code: '500' },
+  conflict: { status: 409, code: '500' },
+};
+
 export function sendRefusal(request: FastifyRequest, reply: FastifyReply, status: number, message: string, code = String(status)): FastifyReply {
   return reply.code(status).send(refused(message, code, isUpload(request)));
 }
@@ -33,11 +44,14 @@ export function sendRefusal(request: FastifyRequest, reply: FastifyReply, status
 /** One handler for every failure: the caller gets an envelope, never internals. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return sendRefusal(request, reply, error.status, error.message, error.code);
+    if (error instanceof Refusal) {
+      const { status, code } = refusalReplies[error.kind];
+      return sendRefusal(request, reply, status, error.message, code);
+    }
     if (error.validation) return sendRefusal(request, reply, 400, validationMessage(error.validation));
     switch (error.code) {
       case 'FST_REQ_FILE_TOO_LARGE':
-        return sendRefusal(request, reply, 413, `图片不能大于 ${MAX_PICTURE_BYTES / 1024 / 1024} MB`);
+        return sendRefusal(request, reply, 413, PICTURE_TOO_LARGE);
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return sendRefusal(request, reply, 413, '请求内容过大');
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

@@ -1,17 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoints, routePath, type BodyKind, type Endpoint, type EndpointName } from '../../contract/endpoints';
-import { bearerToken, managerOfToken } from './auth';
-import { guest, Refusal, type EndpointRoutes, type Manager, type ObjectSchema, type Services, type UploadedFile } from './endpoint';
-import { sendRefusal } from './errors';
-import { MAX_PICTURE_BYTES } from './picture';
+import { Refusal } from '../domain/refusal';
+import { NO_PICTURE, type UploadedFile } from '../domain/uploads';
+import type { Manager } from '../repos/managers';
+import type { EndpointRoutes, ObjectSchema } from '../routes/types';
+import type { Services } from '../services/context';
+import { MAX_PICTURE_BYTES } from '../services/picture';
+import { authenticate, bearerToken } from './auth';
 import { success } from './reply';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     bodyKind?: BodyKind;
-  }
-  interface FastifyRequest {
-    manager: Manager | null;
   }
 }
 
@@ -22,35 +22,25 @@ interface AnyRoute {
   handle(ctx: Services & { params: unknown; user: Manager; file?: UploadedFile; query: Readonly<Record<string, unknown>> }): unknown;
 }
 
-export const SESSION_EXPIRED = '登录状态已过期，请重新登录';
-
-/** The caller of a live token, kept on the request; without one the reply is already sent as 401. */
-export function authenticate(services: Services, token: string, request: FastifyRequest, reply: FastifyReply): Manager | undefined {
-  const manager = managerOfToken(services.db, token, services.now());
-  if (!manager) {
-    sendRefusal(request, reply, 401, SESSION_EXPIRED);
-    return undefined;
-  }
-  request.manager = manager;
-  return manager;
-}
+/** Public endpoints run as this caller; it owns nothing and sees nothing. */
+const guest: Manager = { id: 0, phone: '', name: '', level: 1, supervisorId: null };
 
 const UNREADABLE_UPLOAD = '上传内容格式错误';
 
 async function readFile(request: FastifyRequest, field: string): Promise<UploadedFile> {
-  if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
+  if (!request.isMultipart()) throw new Refusal('invalid', NO_PICTURE);
   try {
     const part = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, parts: 21 } });
     if (!part || part.fieldname !== field) {
       part?.file.resume();
-      throw new Refusal('请选择要上传的图片');
+      throw new Refusal('invalid', NO_PICTURE);
     }
     return { buffer: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
   } catch (error) {
     // The form parser throws plain errors for a cut-off body or a missing boundary: the sender's fault.
     // Its own limit errors carry a status and keep it.
     if (error instanceof Refusal || (error as { statusCode?: unknown }).statusCode !== undefined) throw error;
-    throw new Refusal(UNREADABLE_UPLOAD);
+    throw new Refusal('invalid', UNREADABLE_UPLOAD);
   }
 }
 

@@ -1,5 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import type { Manager } from '../http/endpoint';
+
+export interface Manager {
+  id: number;
+  phone: string;
+  name: string;
+  level: 1 | 2 | 3 | 4;
+  supervisorId: number | null;
+}
 
 interface ManagerRow {
   id: number;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_OUTBOX_PATH } from '../settings';
-import type { DemoOutbox } from '../http/sms';
+import type { DemoOutbox } from '../services/sms';
 import { sendRefusal } from '../http/errors';
 import { success } from '../http/reply';
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { NOTICE_STREAM_PATH } from '../settings';
-import { Refusal, type EndpointRoutes, type ObjectSchema, type Services } from '../http/endpoint';
+import { assertMayListen, bindDevice, releaseDevice, sendTestNotice } from '../domain/devices';
+import { authenticate } from '../http/auth';
 import { sendRefusal } from '../http/errors';
-import { authenticate } from '../http/register';
-import { bindDevice, deviceOwner, unbindDevice } from '../repos/devices';
+import type { Services } from '../services/context';
+import { NOTICE_STREAM_PATH } from '../settings';
+import type { EndpointRoutes, ObjectSchema } from './types';
 
 const binding: ObjectSchema = {
   type: 'object',
@@ -14,32 +15,17 @@ const binding: ObjectSchema = {
   },
 };
 
-const NOT_YOURS = '该设备未绑定当前账号';
-
 export const routes: EndpointRoutes = {
   bindAliyunPush: {
     schema: binding,
-    handle: (ctx) => {
-      const { deviceId, deviceType } = ctx.params;
-      const owner = deviceOwner(ctx.db, deviceId);
-      if (owner !== undefined && owner !== ctx.user.id) ctx.notices.handOver(deviceId);
-      bindDevice(ctx.db, deviceId, deviceType, ctx.user.id, ctx.now());
-      return null;
-    },
+    handle: (ctx) => bindDevice(ctx, ctx.params),
   },
   unbindAliyunPush: {
     schema: binding,
-    handle: (ctx) => {
-      if (!unbindDevice(ctx.db, ctx.params.deviceId, ctx.user.id)) throw new Refusal(NOT_YOURS);
-      return null;
-    },
+    handle: (ctx) => releaseDevice(ctx, ctx.params.deviceId),
   },
   testSendNotice: {
-    handle: (ctx) => {
-      const sent = ctx.notices.notifyManager(ctx.user.id, { title: '测试通知', content: '这是一条测试通知' });
-      if (sent === 0) throw new Refusal('当前账号未绑定推送设备');
-      return null;
-    },
+    handle: (ctx) => sendTestNotice(ctx),
   },
 };
 
@@ -57,8 +43,7 @@ export function registerNoticeStream(app: FastifyInstance, services: Services): 
     if (!manager) return reply;
     const deviceId = typeof query.deviceId === 'string' ? query.deviceId : '';
     if (deviceId.length === 0 || deviceId.length > 128) return sendRefusal(request, reply, 400, '缺少参数：deviceId');
-    const owner = deviceOwner(services.db, deviceId);
-    if (owner !== undefined && owner !== manager.id) return sendRefusal(request, reply, 403, NOT_YOURS);
+    assertMayListen(services, manager, deviceId);
 
     reply.hijack();
     const raw = reply.raw;

@@ -1,14 +1,6 @@
 import type { ProblemType } from '../../contract/empower';
 import type { CodeParam, IdParam } from '../../contract/params';
-import type { EndpointRoutes, ObjectSchema, PropertySchema } from '../http/endpoint';
-import {
-  auditTask,
-  createTask,
-  editRecord,
-  markGroupRead,
-  moveEmpowerTime,
-  submitResult,
-} from '../domain/empowerFlow';
+import { auditTask, createTask, editRecord, moveEmpowerTime, submitResult } from '../domain/empowerFlow';
 import {
   demandDetail,
   demandPage,
@@ -25,6 +17,7 @@ import {
   waitingPage,
   type ProblemRef,
 } from '../domain/empowerQueries';
+import type { EndpointRoutes, ObjectSchema, PropertySchema } from './types';
 
 const id: PropertySchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
 const problemType: PropertySchema = { type: 'integer', minimum: 0, maximum: 8 };
@@ -72,10 +65,7 @@ export const routes: EndpointRoutes = {
   },
   getDemandDetail: {
     schema: task,
-    handle: ({ db, user, params, now }) => {
-      markGroupRead(db, user, num(params.mseTaskId), now());
-      return demandDetail(db, user, num(params.mseTaskId));
-    },
+    handle: ({ db, user, params, now }) => demandDetail(db, user, num(params.mseTaskId), now()),
   },
   getNeedEmpowerProblemDetail: {
     schema: object({ mseTaskId: id, empowerType: problemType, id }),
@@ -98,10 +88,7 @@ export const routes: EndpointRoutes = {
       },
       ['merchantStoreName', 'contactsName', 'contactsPhone'],
     ),
-    handle: ({ db, user, params, now }) => {
-      markGroupRead(db, user, num(params.mseTaskId), now());
-      return storeContact(db, user, num(params.mseTaskId));
-    },
+    handle: ({ db, user, params, now }) => storeContact(db, user, num(params.mseTaskId), now()),
   },
   createTask: {
     schema: object({ mseTaskId: id, empowerUserId: id, empowerTime: dateTime }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OutboxEntry } from '../http/sms';
+import type { OutboxEntry } from '../services/sms';
 import { HOUR, MINUTE } from '../domain/clock';
 import { buildTestApp, call, type TestApp } from '../test/build';
 
@@ -88,6 +88,7 @@ describe('login chain', () => {
     const code = await securityCode();
     const again = await call(t.app, 'sendValidCode', { phoneNumber: PHONE, picValidCode: code });
     expect(again.body).toMatchObject({ code: '500', message: '验证码发送过于频繁，请稍后再试' });
+    expect(again.status).toBe(409);
     t.clock.advance(MINUTE);
     expect((await call(t.app, 'sendValidCode', { phoneNumber: PHONE, picValidCode: code })).body?.code).toBe('200');
   });

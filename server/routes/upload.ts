@@ -1,11 +1,8 @@
-import type { EndpointRoutes } from '../http/endpoint';
-import { safeFolder, storePicture } from '../http/pictureStore';
+import { uploadPicture } from '../domain/uploads';
+import type { EndpointRoutes } from './types';
 
 export const routes: EndpointRoutes = {
   uploadOriImgToQiniuyun: {
-    handle: (ctx) => {
-      const folder = safeFolder(ctx.query.filePath);
-      return { imageUrl: storePicture(ctx, ctx.user.id, folder, ctx.file) };
-    },
+    handle: (ctx) => uploadPicture(ctx, ctx.query.filePath, ctx.file),
   },
 };

@@ -9,9 +9,10 @@ import type { EndpointData } from '../../contract/replies';
 import { build } from '../app';
 import { seedPeople } from '../db/seed/people';
 import { ManualClock, type Now } from '../domain/clock';
-import { issueToken } from '../http/auth';
-import type { Services, UploadedFile } from '../http/endpoint';
+import { issueToken } from '../domain/sessions';
+import type { UploadedFile } from '../domain/uploads';
 import { findActiveManagerByPhone } from '../repos/managers';
+import type { Services } from '../services/context';
 import { readSettings, type Settings } from '../settings';
 
 export interface TestApp {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY } from '../../domain/clock';
-import { sniffPicture } from '../../http/picture';
+import { sniffPicture } from '../../services/picture';
 import { buildTestApp, call, type TestApp } from '../../test/build';
 import { DEMO_PICTURE_FOLDER, copyDemoPictures } from './empowerment';
 

@@ -6,9 +6,8 @@ import type { EmpowerOperate, ProblemType } from '../../../contract/empower';
 import { DAY, HOUR, MINUTE, dateTimeText, dayText } from '../../domain/clock';
 import { LATENESS } from '../../domain/empowerCodes';
 import { auditTask, createTask, editRecord, markGroupRead, raiseDemand, submitResult, type NewProblem } from '../../domain/empowerFlow';
-import type { Manager } from '../../http/endpoint';
 import { itemsOf, type RecordTexts } from '../../repos/empowerTasks';
-import { findManager } from '../../repos/managers';
+import { findManager, type Manager } from '../../repos/managers';
 
 /** Where the demo complaint pictures live under the images folder; complaints name them by this path. */
 export const DEMO_PICTURE_FOLDER = 'merchantManage/complaint/demo';

@@ -1,10 +1,11 @@
 import { fitsPasswordRule, PASSWORD_RULE } from '../../contract/rules';
 import { findProfile, setPasswordHash } from '../repos/profiles';
-import { Refusal, type Services } from './endpoint';
-import { hashPassword, verifyPassword } from './secrets';
+import type { Services } from '../services/context';
+import { hashPassword, verifyPassword } from '../services/secrets';
+import { Refusal } from './refusal';
 
 export function assertPasswordRule(password: string): void {
-  if (!fitsPasswordRule(password)) throw new Refusal(PASSWORD_RULE.message);
+  if (!fitsPasswordRule(password)) throw new Refusal('invalid', PASSWORD_RULE.message);
 }
 
 /** A manager who never set a password still has the default one of the settings. */

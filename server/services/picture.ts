@@ -1,5 +1,6 @@
 /** Largest picture accepted by the upload routes. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const PICTURE_TOO_LARGE = `图片不能大于 ${MAX_PICTURE_BYTES / 1024 / 1024} MB`;
 
 export interface PictureKind {
   mime: 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';

@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { MINUTE } from '../domain/clock';
 import { countFailure, findCode, putCode, voidCode, type CodePurpose } from '../repos/loginCodes';
-import { newSecurityCode } from './captcha';
-import { Refusal, type Services } from './endpoint';
-import { sameHash, sha256 } from './secrets';
+import { newSecurityCode } from '../services/captcha';
+import type { Services } from '../services/context';
+import { sameHash, sha256 } from '../services/secrets';
+import { MINUTE } from './clock';
+import { Refusal } from './refusal';
 
 /** Security codes and SMS codes live 5 minutes. */
 export const CODE_TTL_MS = 5 * MINUTE;
@@ -51,7 +52,7 @@ function useCode(services: Services, phone: string, purpose: CodePurpose, typed:
 export function useSecurityCode(services: Services, phone: string, typed: string): void {
   const outcome = useCode(services, phone, 'picture', typed.trim().toUpperCase(), true);
   if (outcome === 'ok') services.outbox?.recordSecurityCode(phone, undefined);
-  else throw new Refusal(outcome === 'wrong' ? WRONG_SECURITY_CODE : STALE_SECURITY_CODE);
+  else throw new Refusal('invalid', outcome === 'wrong' ? WRONG_SECURITY_CODE : STALE_SECURITY_CODE);
 }
 
 const smsPurposes: readonly SmsPurpose[] = ['login-sms', 'reset-sms'];
@@ -62,7 +63,7 @@ export function assertSmsAllowed(services: Services, phone: string): void {
     const last = findCode(services.db, phone, purpose);
     return last !== undefined && last.issuedAt + SMS_INTERVAL_MS > now;
   });
-  if (recent) throw new Refusal(SMS_TOO_OFTEN, 429);
+  if (recent) throw new Refusal('conflict', SMS_TOO_OFTEN);
 }
 
 /** Sends a fresh 6-digit code; only its hash is kept. */
@@ -76,5 +77,5 @@ export function sendSmsCode(services: Services, phone: string, purpose: SmsPurpo
 
 /** Checks the SMS code; `consume` uses it up (a login or a reset), otherwise it stays valid. */
 export function checkSmsCode(services: Services, phone: string, purpose: SmsPurpose, typed: string, consume: boolean): void {
-  if (useCode(services, phone, purpose, typed.trim(), consume) !== 'ok') throw new Refusal(WRONG_SMS_CODE);
+  if (useCode(services, phone, purpose, typed.trim(), consume) !== 'ok') throw new Refusal('invalid', WRONG_SMS_CODE);
 }

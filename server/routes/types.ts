@@ -1,0 +1,38 @@
+import type { EndpointName } from '../../contract/endpoints';
+import type { EndpointParams } from '../../contract/params';
+import type { EndpointData } from '../../contract/replies';
+import type { UploadedFile } from '../domain/uploads';
+import type { Caller } from '../services/context';
+
+export interface RequestContext<N extends EndpointName> extends Caller {
+  /** Validated by the route's schema (GET values coerced). */
+  params: EndpointParams[N];
+  /** Upload endpoints. */
+  file?: UploadedFile;
+  /** The raw query; an upload's path carries its own (its `params` are this query, unchecked). */
+  query: Readonly<Record<string, unknown>>;
+}
+
+/** The JSON schema subset the routes use; Fastify's validator reads the rest as is. */
+export interface PropertySchema {
+  type?: 'string' | 'integer' | 'number' | 'boolean' | 'array' | 'object' | readonly string[];
+  [keyword: string]: unknown;
+}
+
+export interface ObjectSchema {
+  type: 'object';
+  properties: Record<string, PropertySchema>;
+  required?: readonly string[];
+  additionalProperties?: boolean;
+}
+
+/** A schema for the parameters and a handler that calls one domain operation. */
+export interface EndpointRoute<N extends EndpointName> {
+  /** JSON schema of the parameter record (querystring for GET, body for POST json/form). */
+  schema?: ObjectSchema;
+  /** Public endpoints (login chain) run without a token. */
+  public?: boolean;
+  handle(ctx: RequestContext<N>): EndpointData[N] | Promise<EndpointData[N]>;
+}
+
+export type EndpointRoutes = { [N in EndpointName]?: EndpointRoute<N> };
