@@ -1,8 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { endpoints, routePath } from '../../contract/endpoints';
-import { adminUserOf, checkPhone, checkResetCode, drawSecurityCode, loginByPhone, resetPassword, sendCode } from '../domain/login';
-import { securityCodeSvg } from '../services/captcha';
-import type { Services } from '../services/context';
+import { adminUserOf, checkPhone, checkResetCode, loginByPhone, resetPassword, sendCode } from '../domain/login';
 import type { EndpointRoutes, ObjectSchema } from './types';
 
 function strings(...names: string[]): ObjectSchema {
@@ -51,15 +47,3 @@ export const routes: EndpointRoutes = {
     handle: (ctx) => resetPassword(ctx, ctx.params.phoneNumber, ctx.params.validCode, ctx.params.password),
   },
 };
-
-/**
- * The security-code picture shares its path with `checkAccount`: the login popup loads it as an image
- * with `phoneNumber` and a cache-busting `v`. Every load draws a new code for the phone.
- */
-export function registerSecurityPicture(app: FastifyInstance, services: Services): void {
-  app.get(routePath(endpoints.checkAccount), async (request, reply) => {
-    const { phoneNumber } = request.query as Record<string, unknown>;
-    const code = drawSecurityCode(services, typeof phoneNumber === 'string' ? phoneNumber : '');
-    return reply.header('Content-Type', 'image/svg+xml; charset=utf-8').header('Cache-Control', 'no-store').send(securityCodeSvg(code));
-  });
-}

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { DEMO_OUTBOX_PATH } from '../settings';
 import type { DemoOutbox } from '../services/sms';
-import { sendRefusal } from '../http/errors';
-import { success } from '../http/reply';
+import { DEMO_OUTBOX_PATH } from '../settings';
+import { sendRefusal } from './errors';
+import { success } from './reply';
 
 /** Demo mode only: the last security code and SMS code of a phone, so a tester needs no phone. */
 export function registerDemoOutbox(app: FastifyInstance, outbox: DemoOutbox): void {
