@@ -104,4 +104,34 @@ export default [
       ],
     },
   },
+  // Server layers, lowest first: storage (schema, migrations, queries), services (SMS, pictures, notices,
+  // settings), domain (the rules), routes (read input, call one domain operation), and on top (app) the HTTP
+  // plumbing, the app and the demo seed. A migration is history: it imports nothing outside its folder.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones([
+              ['storage', ['./server/db/*.ts', './server/db/migrations/**', './server/repos/**']],
+              ['services', ['./server/services/**', './server/@(settings).ts']],
+              ['domain', ['./server/domain/**']],
+              ['routes', ['./server/routes/**']],
+              ['app', ['./server/http/**', './server/@(app|main).ts', './server/db/seed/**']],
+            ]),
+            {
+              target: './server/db/migrations/**',
+              from: ['./server/**', './contract/**'],
+              except: ['./server/db/migrations/**'],
+              message: 'A migration holds its own data and never imports code that changes later.',
+            },
+            { target: './server/**', from: ['./server/test/**', './src/**'], message: 'Server code imports neither test helpers nor the client.' },
+          ],
+        },
+      ],
+    },
+  },
 ];
