@@ -3,6 +3,7 @@
  * as text; a field marked optional may be left out by the sender.
  */
 import type { QueryValue } from '@/platform/navigation';
+import { PRIMARY, TEXT_COLOR_SECONDARY } from '@/static/colors';
 import checkIcon from '@/static/images/tabbar/check.png';
 import checkIconSelected from '@/static/images/tabbar/check_.png';
 import empowerIcon from '@/static/images/tabbar/empower.png';
@@ -66,8 +67,8 @@ export interface TabBarItem {
 }
 
 export const tabBar = {
-  color: '#8C8C8C',
-  selectedColor: '#165DFF',
+  color: TEXT_COLOR_SECONDARY,
+  selectedColor: PRIMARY,
   backgroundColor: '#ffffff',
   height: '60px',
   list: [

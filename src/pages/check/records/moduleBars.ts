@@ -1,10 +1,8 @@
 /** Values of the module bars drawn for a record's module scores. */
 import type { ModuleScore, ModuleType } from '@contract/check';
+import { DANGER, PRIMARY, SUCCESS } from '@/static/colors';
 import { moduleShortName } from './codes';
 
-const RED = '#F53F3F';
-const GREEN = '#00B42A';
-const BLUE = '#165DFF';
 /** Below this share (in percent) a module is shown in red. */
 const LOW_BELOW = 50;
 
@@ -49,11 +47,11 @@ export function moduleBars(scores: readonly ModuleScore[] | null | undefined, op
       percent,
       numLabel: options.place === 'recent' ? `${score}/ ${total}` : `${score}/${total}`,
       labelText: moduleShortName(m.moduleType) ?? '',
-      activeBarBgColor: blue ? BLUE : low ? RED : GREEN,
+      activeBarBgColor: blue ? PRIMARY : low ? DANGER : SUCCESS,
     };
     if (low) {
-      bar.numColor = RED;
-      bar.textColor = RED;
+      bar.numColor = DANGER;
+      bar.textColor = DANGER;
     }
     return bar;
   });

@@ -1,14 +1,15 @@
 /** How a judged record is presented: the verdict state with its text, tip, colour, emoji and tint. */
 import type { CheckResult, VerdictState } from '@contract/check';
 import { EXCELLENT_ABOVE } from '@contract/rules';
+import { DANGER, PRIMARY, SUCCESS } from '@/static/colors';
 import { isFailedCode, isPassCode, verdictText } from './codes';
 import type { VerdictScreen } from './codes';
 import { recheckDeadline } from './dates';
 
 export const VERDICT_COLOURS: Record<VerdictState, string> = {
-  noPass: '#F53F3F',
-  pass: '#00B42A',
-  excellent: '#165DFF',
+  noPass: DANGER,
+  pass: SUCCESS,
+  excellent: PRIMARY,
 };
 
 /** Top of the verdict card's gradient to white. */

@@ -2,6 +2,7 @@ import { computed } from 'vue';
 import type { ComputedRef } from 'vue';
 import { svgIconLib } from '@/components/svgIcon/svgIconLib';
 import { iconMarkup } from '@/components/svgIcon/utils';
+import { PRIMARY, TEXT_COLOR_SECONDARY } from '@/static/colors';
 import { loadIcon } from '@/static/svg-icons-lib';
 
 const ARROW = 'direction-right';
@@ -20,8 +21,8 @@ export function useRowArrows(): ComputedRef<Record<string, string>> {
   return computed(() => {
     const style: Record<string, string> = {};
     if (svgIconLib.getCollection().icons[ARROW]) {
-      style['--home-row-arrow'] = arrowPicture('#8C8C8C');
-      style['--home-action-arrow'] = arrowPicture('#165DFF');
+      style['--home-row-arrow'] = arrowPicture(TEXT_COLOR_SECONDARY);
+      style['--home-action-arrow'] = arrowPicture(PRIMARY);
     }
     return style;
   });

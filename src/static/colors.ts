@@ -1,0 +1,11 @@
+// The style vocabulary's colours that scripts hand out as values (SVG fills, bar, badge and tab colours).
+// They are steps of scss/_colors.scss, and colors.test.ts holds them to it.
+
+/** Blue step 3: actions, selection, excellent results. */
+export const PRIMARY = '#165DFF';
+/** Green step 3: passed, effective, restored. */
+export const SUCCESS = '#00B42A';
+/** Red step 3: failed, overdue, stop-meal. */
+export const DANGER = '#F53F3F';
+/** Black step 5: secondary text and grey icons. */
+export const TEXT_COLOR_SECONDARY = '#8C8C8C';
