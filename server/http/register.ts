@@ -7,6 +7,7 @@ import type { EndpointRoutes, ObjectSchema } from '../routes/types';
 import type { Services } from '../services/context';
 import { MAX_PICTURE_BYTES } from '../services/picture';
 import { authenticate, bearerToken } from './auth';
+import { IDEMPOTENCY_HEADER, validKey, writeOnce } from './idempotency';
 import { success } from './reply';
 
 declare module 'fastify' {
@@ -72,7 +73,13 @@ export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, 
         const query = (request.query ?? {}) as Readonly<Record<string, unknown>>;
         const file = endpoint.body === 'upload' ? await readFile(request, endpoint.fileField ?? 'file') : undefined;
         const params = (inQuery ? query : request.body) ?? {};
-        const data = await route.handle({ ...services, params, user: request.manager ?? guest, file, query });
+        const user = request.manager ?? guest;
+        const handle = () => route.handle({ ...services, params, user, file, query });
+        // A write sent with a user action's key runs once; a repeat of the key gets the first reply.
+        const key = endpoint.token && endpoint.body !== 'upload' ? validKey(request.headers[IDEMPOTENCY_HEADER]) : null;
+        const data = key
+          ? writeOnce({ db: services.db, managerId: user.id, key, operation: name, params, now: services.now() }, handle)
+          : await handle();
         return success(data ?? null, endpoint.body === 'upload');
       },
     });

@@ -114,7 +114,11 @@ describe('bad input', () => {
 
   it.each<[string, Case]>([
     ['an unknown store', { who: 'member', name: 'addCheckRecord', params: () => ({ ...store, merchantStoreId: 999, expectCheckDate: today() }), status: 404, message: '商家不存在' }],
-    ['a store type outside 1 to 3', { who: 'member', name: 'addCheckRecord', params: () => ({ ...store, storeType: 4, expectCheckDate: today() }), status: 400, message: 'storeType' }],
+    ['a store type of 0', { who: 'member', name: 'addCheckRecord', params: () => ({ ...store, storeType: 0, expectCheckDate: today() }), status: 400, message: 'storeType' }],
+    ['a store type of 7', { who: 'member', name: 'addCheckRecord', params: () => ({ ...store, storeType: 7, expectCheckDate: today() }), status: 400, message: 'storeType' }],
+    ['a store type given as a word', { who: 'member', name: 'addCheckRecord', params: () => ({ ...store, storeType: '中央厨房', expectCheckDate: today() }), status: 400, message: 'storeType' }],
+    ['a store id given as a word', { who: 'member', name: 'addCheckRecord', params: () => ({ ...store, merchantStoreId: 'three', expectCheckDate: today() }), status: 400, message: 'merchantStoreId' }],
+    ['no store type', { who: 'member', name: 'addCheckRecord', params: () => ({ merchantStoreId: 3, merchantStoreName: '望京中央厨房', expectCheckDate: today() }), status: 400, message: '缺少参数：storeType' }],
     ['a missing store', { who: 'member', name: 'addCheckRecord', params: () => ({ storeType: 1, merchantStoreName: 'x', expectCheckDate: today() }), status: 400, message: '缺少参数：merchantStoreId' }],
     ['a day in the past', { who: 'member', name: 'addCheckRecord', params: () => ({ ...store, expectCheckDate: dayText(t.clock.now() - DAY) }), status: 400, message: '检查时间需在今天至60天内' }],
     ['a day after the planning window', { who: 'member', name: 'addCheckRecord', params: () => ({ ...store, expectCheckDate: dayText(t.clock.now() + 61 * DAY) }), status: 400, message: '检查时间需在今天至60天内' }],

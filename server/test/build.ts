@@ -63,6 +63,8 @@ export interface CallExtra {
   query?: Record<string, string>;
   /** Sent as the raw body instead of the encoded parameters (JSON and form endpoints). */
   rawBody?: string;
+  /** Extra request headers. */
+  headers?: Record<string, string>;
 }
 
 export interface CallReply<N extends EndpointName> {
@@ -97,7 +99,7 @@ export async function call<N extends EndpointName>(
   extra: CallExtra = {},
 ): Promise<CallReply<N>> {
   const endpoint = endpoints[name];
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  const headers: Record<string, string> = { ...extra.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) };
   const [path, ownQuery = ''] = endpoint.path.split('?');
   let url = path;
   let payload: string | Buffer | undefined;
