@@ -18,21 +18,17 @@ import {
   submitResult,
   teamMembers,
 } from '../domain/checks';
-import type { EndpointRoutes, ObjectSchema, PropertySchema } from './types';
+import { id, object } from './schemas';
+import type { EndpointRoutes, PropertySchema } from './types';
 
 // Parameter schemas. Ids arrive as numbers or as route texts; the validator turns both into integers.
-const id: PropertySchema = { type: 'integer', minimum: 1 };
 const recheckFlag: PropertySchema = { type: 'integer', enum: [0, 1] };
 const day: PropertySchema = { type: 'string', maxLength: 10 };
 /** Only the text "true" means yes; any other text is no. */
 const originFlag: PropertySchema = { type: 'string' };
 
-function schema(properties: Record<string, PropertySchema>, required: string[] = Object.keys(properties)): ObjectSchema {
-  return { type: 'object', properties, required };
-}
-
-const recordRef = schema({ recordId: id });
-const memberFilter = schema({ chargePersonId: { type: 'integer', minimum: -1 } });
+const recordRef = object({ recordId: id });
+const memberFilter = object({ chargePersonId: { type: 'integer', minimum: -1 } });
 
 export const routes: EndpointRoutes = {
   getCheckRecord: {
@@ -50,12 +46,12 @@ export const routes: EndpointRoutes = {
   },
 
   getMerchantStoreList: {
-    schema: schema({ name: { type: 'string', maxLength: 50 } }, []),
+    schema: object({ name: { type: 'string', maxLength: 50 } }, ['name']),
     handle: (ctx) => storeChoices(ctx, ctx.params.name ?? ''),
   },
 
   addCheckRecord: {
-    schema: schema({
+    schema: object({
       merchantStoreId: id,
       merchantStoreName: { type: 'string', maxLength: 100 },
       storeType: { type: 'integer', enum: [1, 2, 3] },
@@ -75,7 +71,7 @@ export const routes: EndpointRoutes = {
   },
 
   clearDraft: {
-    schema: schema({ recordId: id, isRecheck: recheckFlag }),
+    schema: object({ recordId: id, isRecheck: recheckFlag }),
     handle: (ctx) => clearDraft(ctx, ctx.params.recordId, ctx.params.isRecheck),
   },
 
@@ -90,7 +86,7 @@ export const routes: EndpointRoutes = {
   },
 
   submitQuestionRecord: {
-    schema: schema({
+    schema: object({
       recordId: id,
       isRecheck: recheckFlag,
       questionRecordList: {
@@ -113,12 +109,12 @@ export const routes: EndpointRoutes = {
   },
 
   getCheckRecordResult: {
-    schema: schema({ recordId: id, isOriginFlag: originFlag }, ['recordId']),
+    schema: object({ recordId: id, isOriginFlag: originFlag }, ['isOriginFlag']),
     handle: (ctx) => checkResult(ctx, ctx.params.recordId, ctx.params.isOriginFlag),
   },
 
   submitResult: {
-    schema: schema({
+    schema: object({
       recordId: id,
       isRecheck: recheckFlag,
       signImgUrl: { type: 'string', maxLength: 255 },
@@ -142,7 +138,7 @@ export const routes: EndpointRoutes = {
   },
 
   getReportDetails: {
-    schema: schema({ recordId: id, isOriginFlag: originFlag }, ['recordId']),
+    schema: object({ recordId: id, isOriginFlag: originFlag }, ['isOriginFlag']),
     handle: (ctx) => reportDetails(ctx, ctx.params.recordId, ctx.params.isOriginFlag),
   },
 
@@ -152,7 +148,7 @@ export const routes: EndpointRoutes = {
   },
 
   stopMeal: {
-    schema: schema({ recordId: id, createAfterFifteenDaysCheck: { type: 'boolean' } }),
+    schema: object({ recordId: id, createAfterFifteenDaysCheck: { type: 'boolean' } }),
     handle: (ctx) => stopMeals(ctx, ctx.params.recordId, ctx.params.createAfterFifteenDaysCheck),
   },
 
@@ -162,7 +158,7 @@ export const routes: EndpointRoutes = {
   },
 
   initiateRepeatCheck: {
-    schema: schema({ parentRecordId: id, expectCheckDate: day }),
+    schema: object({ parentRecordId: id, expectCheckDate: day }),
     handle: (ctx) => repeatCheck(ctx, ctx.params.parentRecordId, ctx.params.expectCheckDate),
   },
 };

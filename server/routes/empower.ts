@@ -17,9 +17,9 @@ import {
   waitingPage,
   type ProblemRef,
 } from '../domain/empowerQueries';
-import type { EndpointRoutes, ObjectSchema, PropertySchema } from './types';
+import { id, object } from './schemas';
+import type { EndpointRoutes, PropertySchema } from './types';
 
-const id: PropertySchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
 const problemType: PropertySchema = { type: 'integer', minimum: 0, maximum: 8 };
 const dateTime: PropertySchema = { type: 'string', minLength: 19, maxLength: 19 };
 const recordText: PropertySchema = { type: 'string', maxLength: 2000 };
@@ -29,10 +29,6 @@ const page = {
 } satisfies Record<string, PropertySchema>;
 /** Empty text for all members, else a manager's id. */
 const selectUserId: PropertySchema = { type: 'string', pattern: '^[0-9]{0,10}$' };
-
-function object(properties: Record<string, PropertySchema>, optional: readonly string[] = []): ObjectSchema {
-  return { type: 'object', properties, required: Object.keys(properties).filter((k) => !optional.includes(k)) };
-}
 
 const task = object({ mseTaskId: id });
 const problem = object({ mseTaskId: id, empowerType: problemType });
