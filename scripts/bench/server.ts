@@ -39,7 +39,7 @@ async function runServer(dir: string): Promise<void> {
   const { questionBank } = await import('../../server/domain/questionBank');
   const { dayText, DAY } = await import('../../server/domain/clock');
   const { photoRequired } = await import('../../server/domain/judging');
-  const { issueToken } = await import('../../server/http/auth');
+  const { issueToken } = await import('../../server/domain/sessions');
   const { insertBankQuestions } = await import('../../server/repos/checkBank');
   const { questionsOf } = await import('../../server/repos/checkQuestions');
   const { insertCheckRecord, recordFirstCheck } = await import('../../server/repos/checks');

@@ -4,9 +4,6 @@ import type { Manager } from '../repos/managers';
 import type { Services } from '../services/context';
 import { sendRefusal } from './errors';
 
-// The server bench starts its sessions through this module.
-export { issueToken } from '../domain/sessions';
-
 declare module 'fastify' {
   interface FastifyRequest {
     manager: Manager | null;
