@@ -64,7 +64,7 @@ const modules = (w: Wrapper) =>
     heading: m.find('.report-details__heading').exists() ? m.get('.report-details__heading').text() : undefined,
     questions: m.findAll('[data-test="report-question"]').map((q) => ({
       answer: [q.get('.report-details__desc').text(), q.get('.report-details__value').text()],
-      red: q.get('.report-details__answer').classes('Red3'),
+      red: q.get('.report-details__answer').classes('is-failed'),
       tags: q.findAll('.photo-tiles__tile').map((t) => (t.find('.photo-tiles__tag').exists() ? t.get('.photo-tiles__tag').text() : '')),
     })),
   }));
