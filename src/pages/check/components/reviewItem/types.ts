@@ -21,6 +21,3 @@ export interface ReviewItemEditableProps {
   /** The previewed record's recheck flag: a first check (0) shows no pass/fail marks. Default 0. */
   isRecheck?: number;
 }
-
-/** Most characters a remark may hold. */
-export const REMARK_MAX_LENGTH = 200;
