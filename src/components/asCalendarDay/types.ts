@@ -1,8 +1,8 @@
 /** The window of days that may be picked, as the owner writes it ("YYYY-M-D", leading zeros optional). */
 export interface CalendarLimits {
-  /** Earliest day; "YYYY-M" alone stands for the first day of that month. */
+  /** Earliest day; "YYYY-M" alone stands for the first day of that month. The calendar's default is "2015-01". */
   limitDisablePreDate: string;
-  /** Latest day; empty for none. */
+  /** Latest day; empty for none (the calendar's default). */
   limitDisableNextDate: string;
 }
 
