@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { CheckResultCode, RecheckFlag } from '../../contract/check';
 import type { IdParam } from '../../contract/params';
 import type { Phase } from '../repos/checkQuestions';
-import { findCheckRecord, type CheckRow } from '../repos/checks';
+import { findAnyCheckRecord, type CheckRow } from '../repos/checks';
 import type { Manager } from '../repos/managers';
 import type { Caller } from '../services/context';
 import { Refusal } from './refusal';
@@ -10,24 +10,28 @@ import { assertCanSee, assertSupervisor, visibleManagerIds } from './rights';
 
 /** Who may reach a check record, and the state a record must be in for each step. */
 
-function loadRecord(db: Database, raw: IdParam): CheckRow {
-  const record = findCheckRecord(db, Number(raw));
+/**
+ * A live record the caller has the right to. A cancelled one is gone: who may see it is told so (a
+ * stale overview or questionnaire cannot start it again); anybody else is refused as for a live one.
+ */
+function loadRecord(caller: Caller, raw: IdParam, assertRight: (record: CheckRow) => void): CheckRow {
+  const record = findAnyCheckRecord(caller.db, Number(raw));
   if (!record) throw new Refusal('missing', '检查记录不存在');
+  assertRight(record);
+  if (record.status === 0) throw new Refusal('missing', '该检查已取消');
   return record;
 }
 
 /** A record of the caller's own or of a manager he supervises, to read. */
 export function readableRecord(caller: Caller, raw: IdParam): CheckRow {
-  const record = loadRecord(caller.db, raw);
-  assertCanSee(caller.db, caller.user, record.chargePersonId);
-  return record;
+  return loadRecord(caller, raw, (record) => assertCanSee(caller.db, caller.user, record.chargePersonId));
 }
 
-/** The same records, to work on. */
+/** The same records, to work on: the checker's own, or his supervisor's. */
 export function changeableRecord(caller: Caller, raw: IdParam): CheckRow {
-  const record = loadRecord(caller.db, raw);
-  if (!visibleManagerIds(caller.db, caller.user).includes(record.chargePersonId)) throw new Refusal('forbidden', '无权操作该记录');
-  return record;
+  return loadRecord(caller, raw, (record) => {
+    if (!visibleManagerIds(caller.db, caller.user).includes(record.chargePersonId)) throw new Refusal('forbidden', '无权操作该记录');
+  });
 }
 
 /** The phase the caller says he works on must be the one the record is in. */

@@ -119,6 +119,11 @@ function time(ms: number | null): string | undefined {
   return ms === null ? undefined : dateTimeText(ms);
 }
 
+/** A check handed in without a verdict (result code 1) keeps none, whatever its answers would score. */
+function handedInWithoutVerdict(r: CheckRow): boolean {
+  return r.checkTime !== null && r.firstResultCode === null;
+}
+
 export function checkResultOf(v: View): CheckResult {
   const r = v.record;
   return {
@@ -130,7 +135,7 @@ export function checkResultOf(v: View): CheckResult {
     isRecheck: v.recheck ? 1 : 0,
     score: v.first.score,
     ...(v.recheck ? { recheckTime: time(r.recheckTime), recheckScore: v.recheck.recheckScore } : {}),
-    checkResultIndex: (v.recheck ?? v.first).code,
+    checkResultIndex: handedInWithoutVerdict(r) ? r.resultCode : (v.recheck ?? v.first).code,
     isStopMeal: r.mealsStopped,
     supervisorConfirmStatusIndex: r.confirmStatus,
     redLineQuestionTotalCount: v.recheck ? v.questions.filter((q) => q.inRecheck).length : v.first.brokenRedLines.length,

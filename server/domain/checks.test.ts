@@ -12,9 +12,12 @@ import {
   addCheck,
   cancelCheck,
   checkDetails,
+  clearDraft,
   ignoreConfirmation,
   pendingChecks,
+  questionnaire,
   repeatCheck,
+  reportDetails,
   restoreMeals,
   saveDraft,
   stopMeals,
@@ -123,6 +126,26 @@ describe('the phase a record is open for', () => {
     cancelCheck(w.as(MEMBER), draft);
     expect(findCheckRecord(w.services.db, draft)).toBeUndefined();
     expect(recordRow(w.services.db, draft).status).toBe(0);
+  });
+});
+
+describe('a cancelled check', () => {
+  it.each<[string, number, (c: Caller, id: number) => unknown, [RefusalKind, string]]>([
+    ['the checker reopens its overview', MEMBER, (c, id) => checkDetails(c, id), ['missing', '该检查已取消']],
+    ['the checker reads its questionnaire to answer it', MEMBER, (c, id) => questionnaire(c, id), ['missing', '该检查已取消']],
+    ['the checker saves answers into it', MEMBER, (c, id) => saveDraft(c, id, 0, answersFor(c.db, id).slice(0, 3)), ['missing', '该检查已取消']],
+    ['the checker clears its draft', MEMBER, (c, id) => clearDraft(c, id, 0), ['missing', '该检查已取消']],
+    ['the checker cancels it again', MEMBER, (c, id) => cancelCheck(c, id), ['missing', '该检查已取消']],
+    ['the supervisor reads its report', SUPERVISOR, (c, id) => reportDetails(c, id, 'false'), ['missing', '该检查已取消']],
+    ['another member reads it: refused as a live one would be', OTHER_MEMBER, (c, id) => checkDetails(c, id), ['forbidden', '无权查看该记录']],
+    ['a stranger cancels it again', LONER, (c, id) => cancelCheck(c, id), ['forbidden', '无权操作该记录']],
+  ])('%s', (_name, managerId, act, [kind, message]) => {
+    const id = plan(MEMBER);
+    saveDraft(w.as(MEMBER), id, 0, answersFor(w.services.db, id).slice(0, 5));
+    cancelCheck(w.as(MEMBER), id);
+    const before = snapshot(w.services.db);
+    expect(refusalOf(() => act(w.as(managerId), id))).toMatchObject({ kind, message });
+    expect(snapshot(w.services.db)).toBe(before);
   });
 });
 

@@ -55,10 +55,16 @@ function placeholders(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
 }
 
+/** A record in any state, cancelled ones included. */
+export function findAnyCheckRecord(db: Database, id: number): CheckRow | undefined {
+  const raw = db.prepare(`${selectRow} WHERE r.id = ?`).get(id) as RawRow | undefined;
+  return raw && toRow(raw);
+}
+
 /** A live record (cancelled ones are gone for everybody). */
 export function findCheckRecord(db: Database, id: number): CheckRow | undefined {
-  const raw = db.prepare(`${selectRow} WHERE r.id = ? AND r.status <> 0`).get(id) as RawRow | undefined;
-  return raw && toRow(raw);
+  const record = findAnyCheckRecord(db, id);
+  return record && record.status !== 0 ? record : undefined;
 }
 
 type PendingColumns = [
@@ -214,6 +220,18 @@ export function recordFirstCheck(db: Database, id: number, s: FirstCheckSubmissi
     s.status === 4 ? now : null,
     id,
   );
+}
+
+/**
+ * A check handed in without a verdict (result code 1, no first code, no score): what the records of the
+ * paper days look like once carried over.
+ */
+export function recordUnjudgedCheck(db: Database, id: number, signImgUrl: string, now: number): void {
+  db.prepare(
+    `UPDATE check_records SET sign_img_url = ?, check_time = ?, status = 4, draft_status = '', last_update_time = NULL,
+       finished_at = ?
+     WHERE id = ?`,
+  ).run(signImgUrl, now, now, id);
 }
 
 export interface RecheckSubmission {

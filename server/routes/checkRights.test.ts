@@ -3,7 +3,7 @@ import type { EndpointName } from '../../contract/endpoints';
 import { DAY, dayText } from '../domain/clock';
 import { setMealStatus } from '../repos/stores';
 import { call } from '../test/build';
-import { PHOTO, SIGN, answersFor, ok, performCheck, plan, snapshot, team, type Team } from '../test/checkFixtures';
+import { PHOTO, SIGN, answersFor, ok, performCheck, plan, recordRow, snapshot, team, type Team } from '../test/checkFixtures';
 
 /** Records in the states the cases below need. */
 interface Records {
@@ -19,6 +19,10 @@ interface Records {
   finished: number;
   /** 赵专员's result under 70: no supervisor of the team may touch it. */
   stranger: number;
+  /** 赵专员's check with a draft: no supervisor of the team may cancel or clear it. */
+  strangerDraft: number;
+  /** 李组员's check, cancelled. */
+  cancelled: number;
 }
 
 let t: Team;
@@ -40,7 +44,11 @@ beforeEach(async () => {
   await performCheck(t, t.member, finished);
   const stranger = await plan(t, t.loner, 7);
   await performCheck(t, t.loner, stranger, [], true);
-  r = { draft, unphotographed, awaiting, awaitingPass, finished, stranger };
+  const strangerDraft = await plan(t, t.loner, 7);
+  await ok(t, 'submitQuestionRecord', { recordId: strangerDraft, isRecheck: 0, questionRecordList: answersFor(t.db, strangerDraft).slice(0, 10) }, t.loner);
+  const cancelled = await plan(t, t.member, 6);
+  await ok(t, 'cancelCheckRecord', { recordId: cancelled }, t.member);
+  r = { draft, unphotographed, awaiting, awaitingPass, finished, stranger, strangerDraft, cancelled };
 });
 
 afterEach(async () => {
@@ -93,6 +101,8 @@ describe('who may do what', () => {
     ['a supervisor stopping meals on a stranger\'s check', { who: 'supervisor', name: 'stopMeal', params: (r) => ({ recordId: r.stranger, createAfterFifteenDaysCheck: true }), status: 403, message: NOT_YOURS }],
     ['a supervisor ignoring a stranger\'s request', { who: 'supervisor', name: 'ignoreConfirm', params: (r) => ({ recordId: r.stranger }), status: 403, message: NOT_YOURS }],
     ['a supervisor scheduling a stranger\'s repeat check', { who: 'supervisor', name: 'initiateRepeatCheck', params: (r) => ({ parentRecordId: r.stranger, expectCheckDate: dayText(t.clock.now()) }), status: 403, message: NOT_YOURS }],
+    ['a supervisor cancelling a stranger\'s check', { who: 'supervisor', name: 'cancelCheckRecord', params: (r) => ({ recordId: r.strangerDraft }), status: 403, message: NOT_YOURS }],
+    ['a supervisor clearing a stranger\'s draft', { who: 'supervisor', name: 'clearDraft', params: (r) => ({ recordId: r.strangerDraft, isRecheck: 0 }), status: 403, message: NOT_YOURS }],
     ['a supervisor reading a stranger\'s result', { who: 'supervisor', name: 'getCheckRecordResult', params: (r) => ({ recordId: r.stranger, isOriginFlag: 'true' }), status: 403, message: NOT_VISIBLE }],
     ['a supervisor listing a stranger\'s checks', { who: 'supervisor', name: 'getCheckompleteRecord', params: () => ({ chargePersonId: 4 }), status: 403, message: '无权查看该组员的检查记录' }],
     ['a lone member reading the team\'s check', { who: 'loner', name: 'getCheckRecordDetails', params: (r) => ({ recordId: r.awaiting }), status: 403, message: NOT_VISIBLE }],
@@ -104,6 +114,10 @@ describe('who may do what', () => {
     expect((await ok(t, 'getCheckRecordDetails', { recordId: r.draft }, t.supervisor)).chargePersonName).toBe('李组员');
     await ok(t, 'submitQuestionRecord', { recordId: r.draft, isRecheck: 0, questionRecordList: answersFor(t.db, r.draft) }, t.supervisor);
     await ok(t, 'ignoreConfirm', { recordId: r.awaiting }, t.supervisor);
+    await ok(t, 'clearDraft', { recordId: r.draft, isRecheck: 0 }, t.supervisor);
+    expect(recordRow(t.db, r.draft)).toMatchObject({ draft_status: '', last_update_time: null });
+    await ok(t, 'cancelCheckRecord', { recordId: r.draft }, t.supervisor);
+    expect(recordRow(t.db, r.draft).status).toBe(0);
   });
 });
 
@@ -147,6 +161,8 @@ describe('bad input', () => {
     ['a result without a signature', { who: 'member', name: 'submitResult', params: (r) => ({ recordId: r.unphotographed, isRecheck: '0', signImgUrl: '', ...marks }), status: 400, message: '请先完成商家签名' }],
     ['a remark on an unknown question', { who: 'member', name: 'submitResult', params: (r) => ({ recordId: r.unphotographed, isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [{ questionRecordId: 999999, mark: '' }] }), status: 400, message: '检查项不存在' }],
     ['a remark over 200 characters', { who: 'member', name: 'submitResult', params: (r) => ({ recordId: r.unphotographed, isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [{ questionRecordId: entry(r.unphotographed, 0).questionRecordId, mark: '很'.repeat(201) }] }), status: 400, message: 'mark' }],
+    ['opening a cancelled check', { who: 'member', name: 'getCheckRecordDetails', params: (r) => ({ recordId: r.cancelled }), status: 404, message: '该检查已取消' }],
+    ['answering a cancelled check', { who: 'member', name: 'submitQuestionRecord', params: (r) => ({ recordId: r.cancelled, isRecheck: 0, questionRecordList: answersFor(t.db, r.cancelled).slice(0, 3) }), status: 404, message: '该检查已取消' }],
     ['cancelling a handed-in check', { who: 'member', name: 'cancelCheckRecord', params: (r) => ({ recordId: r.awaiting }), status: 409, message: '不能取消' }],
     ['stopping meals after a pass', { who: 'supervisor', name: 'stopMeal', params: (r) => ({ recordId: r.awaitingPass, createAfterFifteenDaysCheck: false }), status: 409, message: '该检查结果无需停餐' }],
     ['restoring meals after a failure', { who: 'supervisor', name: 'restoreMeal', params: (r) => ({ recordId: r.awaiting }), status: 409, message: '该检查结果不能恢复供餐' }],
