@@ -50,6 +50,35 @@ describe('planning', () => {
   });
 });
 
+describe('writes repeated with their key', () => {
+  const withKey = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+
+  it('a cancel repeated after a lost reply answers success once; without the key it is told the check is gone', async () => {
+    const id = await plan(t, t.member);
+    const first = await call(t.app, 'cancelCheckRecord', { recordId: id }, t.member, withKey('cancel-0001'));
+    const again = await call(t.app, 'cancelCheckRecord', { recordId: id }, t.member, withKey('cancel-0001'));
+    expect(first.body?.code).toBe('200');
+    expect(again.body).toEqual(first.body);
+    expect(recordRow(t.db, id).status).toBe(0);
+    const fresh = await call(t.app, 'cancelCheckRecord', { recordId: id }, t.member);
+    expect([fresh.status, fresh.body?.message]).toEqual([404, '该检查已取消']);
+  });
+
+  it('a clear repeated with its key has no second effect on a draft saved in between', async () => {
+    const id = await plan(t, t.member);
+    const entries = answersFor(t.db, id).slice(0, 5);
+    await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: entries }, t.member);
+    const first = await call(t.app, 'clearDraft', { recordId: id, isRecheck: 0 }, t.member, withKey('clear-0001'));
+    expect(first.body?.code).toBe('200');
+    await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: entries }, t.member);
+    const again = await call(t.app, 'clearDraft', { recordId: id, isRecheck: 0 }, t.member, withKey('clear-0001'));
+    expect(again.body).toEqual(first.body);
+    expect(recordRow(t.db, id).draft_status).toBe('1');
+    const [redLines] = await ok(t, 'getQuestionRecordList', { recordId: id }, t.member);
+    expect(redLines.questionList.slice(0, 5).map((q) => q.value)).toEqual(entries.map((e) => e.value));
+  });
+});
+
 describe('drafts', () => {
   it('keeps the saved answers, marks the draft and reads them back', async () => {
     const id = await plan(t, t.member);
@@ -333,6 +362,37 @@ describe('demo data', () => {
     expect(pending.body?.data?.some((r) => r.checkStatusIndex === 3)).toBe(true);
     const finished = await call(demo.app, 'getCheckompleteRecord', { chargePersonId: -1 }, token);
     expect(finished.body?.data?.length).toBeGreaterThan(3);
+  });
+
+  it('holds a check handed in without a verdict, which keeps none', async () => {
+    const token = demo.login('13800000001');
+    const finished = (await call(demo.app, 'getCheckompleteRecord', { chargePersonId: -1 }, token)).body!.data!;
+    const unjudged = finished.flatMap((d) => d.itemList).filter((i) => i.checkResultIndex === 1);
+    expect(unjudged).toHaveLength(1);
+    expect(unjudged[0].merchantStoreName).toBe('亦庄中央厨房');
+    expect(unjudged[0]).not.toHaveProperty('score');
+    const result = await call(demo.app, 'getCheckRecordResult', { recordId: unjudged[0].id, isOriginFlag: 'true' }, token);
+    expect(result.body?.data?.checkResultIndex).toBe(1);
+  });
+
+  it('holds every case of a check\'s overview for the supervisor', async () => {
+    const token = demo.login('13800000001');
+    const pending = (await call(demo.app, 'getCheckRecord', { chargePersonId: -1 }, token)).body!.data!;
+    const details = await Promise.all(
+      pending.filter((r) => r.checkStatusIndex !== 3).map(async (r) => (await call(demo.app, 'getCheckRecordDetails', { recordId: r.id }, token)).body!.data!),
+    );
+    const first = details.filter((d) => d.isRecheck === 0);
+    expect(first.some((d) => d.draftStatus === '1' && d.lastUpdateTime !== undefined), 'a first check with a draft').toBe(true);
+    expect(first.some((d) => d.draftStatus === '' && d.lastUpdateTime === undefined), 'a first check without one').toBe(true);
+    expect(details.some((d) => d.isRecheck === 1 && d.needRecheckQuestionCount === 3), 'a recheck of three questions').toBe(true);
+    expect(details.some((d) => d.chargePersonId !== 1), 'a member\'s check').toBe(true);
+    const store = details.find((d) => d.recentCheckRecordList?.map((c) => c.checkResultIndex).join() === '2,7,1');
+    expect(store, 'a store whose recent checks read 2, 7 and 1').toBeDefined();
+
+    const passed = store!.recentCheckRecordList![1];
+    const report = (await call(demo.app, 'getReportDetails', { recordId: passed.recordId, isOriginFlag: false }, token)).body!.data!;
+    expect(report.questionRecordGroupByModuleList.map((m) => m.moduleTypeIndex)).toContain(8);
+    expect(report).toMatchObject({ isRecheck: 1, signImgUrl: expect.any(String), recheckSignImgUrl: expect.any(String) });
   });
 
   it('has a picture for every photo and signature it names', () => {

@@ -8,7 +8,7 @@ import { DAY, HOUR, MINUTE, dayText } from '../../domain/clock';
 import { FAIL, PASS, photoRequired } from '../../domain/judging';
 import type { ScoreRule } from '../../repos/checkBank';
 import { questionsOf, saveAnswers, type Phase, type QuestionRow, type StoredAnswer } from '../../repos/checkQuestions';
-import { cancelCheckRecord, findCheckRecord, followUpIds, insertCheckRecord, setDraft, type CheckRow } from '../../repos/checks';
+import { cancelCheckRecord, findCheckRecord, followUpIds, insertCheckRecord, recordUnjudgedCheck, setDraft, type CheckRow } from '../../repos/checks';
 import { findStore } from '../../repos/stores';
 
 /** Where the demo check photos and signatures live under the images folder. */
@@ -66,14 +66,18 @@ const good: Profile = { choices: 'fair', numbersOk: true, failing: ['3-2'] };
 const fair: Profile = { choices: 'fair', numbersOk: true, failing: ['3-2', '5-1', '7-3'] };
 const yellowLines: Profile = { choices: 'fair', numbersOk: true, failing: ['1-4', '1-8'] };
 const yellowLine: Profile = { choices: 'best', numbersOk: true, failing: ['1-5'] };
+const threeYellowLines: Profile = { choices: 'best', numbersOk: true, failing: ['1-3', '1-7', '1-9'] };
 const keyRedLine: Profile = { choices: 'fair', numbersOk: true, failing: ['1-2', '1-6'] };
 const weak: Profile = { choices: 'worst', numbersOk: false, failing: ['6-3'] };
 
 const remarks: Readonly<Record<string, string>> = {
   '1-2': '冷库内发现两箱过期冻鸡翅，已当场下架封存',
+  '1-3': '一名打包员健康证已过期半个月',
   '1-4': '后厨货架底部发现蟑螂活动痕迹，已要求当日完成消杀',
   '1-6': '切配区生熟砧板混用，未做生熟标识',
+  '1-7': '消毒后的餐具与待洗餐具混放在同一层',
   '1-8': '冷藏柜实测温度12℃，柜内食品超温存放',
+  '1-9': '添加剂未专柜存放，使用记录缺失',
   '3-2': '打包盒供应商未能提供食品级材质证明',
   '5-2': '切配环节未使用电子秤，份量凭经验',
   '6-3': '近一周晨检记录缺失',
@@ -138,6 +142,8 @@ interface Story {
   /** The check that a supervisor's stop of meals in another story scheduled. */
   followUpOf?: string;
   first?: Profile;
+  /** Handed in without a verdict (result code 1), as the checks carried over from the paper days. */
+  unjudged?: Profile;
   recheck?: { after: number; fixed: boolean };
   confirm?: { after: number; by: number; confirmation: Confirmation };
   repeatCheckIn?: number;
@@ -174,6 +180,11 @@ const stories: readonly Story[] = [
   { store: 6, checker: 2, day: 4 },
   { store: 3, checker: 1, day: 5 },
   { store: 9, checker: 3, day: 6 },
+  // For the overview of a check: a recheck of three yellow lines, and store 6's recent checks with the
+  // codes 2 (above), 7 and 1.
+  { store: 1, checker: 2, day: -1, first: threeYellowLines },
+  { store: 6, checker: 2, day: -25, first: yellowLine, recheck: { after: 2, fixed: true } },
+  { store: 6, checker: 1, day: -60, unjudged: good },
 ];
 
 interface SeedEvent {
@@ -201,7 +212,8 @@ export function seedInspection(db: Database, now: number): void {
     // Checks happen in the working day, and never later than a little before now.
     const workingHour = dayjs(now + story.day * DAY).startOf('day').valueOf() + 9 * HOUR + (order % 7) * 47 * MINUTE;
     const checkedAt = Math.min(workingHour, now - 2 * HOUR);
-    const plannedAt = story.first ? checkedAt - DAY : Math.min(now, now + story.day * DAY) - 2 * HOUR;
+    const done = story.first ?? story.unjudged;
+    const plannedAt = done ? checkedAt - DAY : Math.min(now, now + story.day * DAY) - 2 * HOUR;
 
     at(story.followUpOf ? checkedAt - HOUR : plannedAt, () => {
       if (story.followUpOf) {
@@ -218,7 +230,7 @@ export function seedInspection(db: Database, now: number): void {
           storeType: store.storeType,
           chargePersonId: story.checker,
           createdBy: story.checker,
-          expectCheckDate: dayText(story.first ? checkedAt : now + story.day * DAY),
+          expectCheckDate: dayText(done ? checkedAt : now + story.day * DAY),
         },
         plannedAt,
       );
@@ -231,6 +243,13 @@ export function seedInspection(db: Database, now: number): void {
       at(checkedAt, () => {
         saveAnswers(db, recordId, 0, firstAnswers(questionsOf(db, recordId), first));
         handInResult(db, record(), 0, demoCheckPictures.signature, marksFor(questionsOf(db, recordId), 0), checkedAt);
+      });
+    }
+    const unjudged = story.unjudged;
+    if (unjudged) {
+      at(checkedAt, () => {
+        saveAnswers(db, recordId, 0, firstAnswers(questionsOf(db, recordId), unjudged));
+        recordUnjudgedCheck(db, recordId, demoCheckPictures.signature, checkedAt);
       });
     }
     const recheck = story.recheck;
