@@ -1,18 +1,10 @@
 import type { AnswerOption, AnswerType, CheckResultCode, ModuleScore, ModuleType, NumberAnswer } from '../../contract/check';
-import type { ScoreRule } from '../repos/checkBank';
+import type { QuestionRow } from '../repos/checkQuestions';
 
 /** A question record of one check, as far as judging needs it. */
-export interface JudgedRecord {
-  id: number;
-  moduleType: ModuleType;
-  questionNum: number;
-  answerType: AnswerType;
-  /** 1 to 10 in the red-line module, else null. */
-  redLine: number | null;
-  points: number;
-  rule: ScoreRule;
+export type JudgedRecord = Pick<QuestionRow, 'id' | 'moduleType' | 'questionNum' | 'answerType' | 'redLine' | 'points' | 'rule'> & {
   requirePhotoType: string;
-}
+};
 
 /** Answers by question record id; a missing id is unanswered. */
 export type Answers = ReadonlyMap<number, string>;
