@@ -3,7 +3,6 @@ import type { EndpointName } from '@contract/endpoints';
 import type { EndpointParams } from '@contract/params';
 import type { ReplyOf } from '@contract/replies';
 import { request } from '@/utils/request';
-import { IDEMPOTENCY_HEADER } from '@/utils/actionKey';
 
 type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
 type UploadName = Exclude<EndpointName, JsonName>;
@@ -26,7 +25,7 @@ export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]
   const endpoint = endpoints[name];
   const header: Record<string, string> = {};
   if (endpoint.body === 'form') header['content-type'] = 'application/x-www-form-urlencoded';
-  if (options.idempotencyKey) header[IDEMPOTENCY_HEADER] = options.idempotencyKey;
+  if (options.idempotencyKey) header['Idempotency-Key'] = options.idempotencyKey;
   return request({
     url: endpoint.path,
     method: endpoint.method,

@@ -1,11 +1,9 @@
 /**
- * One key per user action, sent as the `Idempotency-Key` header: a doubled tap or a retry after a reply
+ * One key per user action, sent by the request layer as the `Idempotency-Key` header: a doubled tap or a retry after a reply
  * lost on the way back carries the same key, so the server does the work once and answers the repeat
  * with its first reply. A changed request is another action and gets a new key; so does the next
  * request after one that succeeded.
  */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-
 function randomKey(): string {
   // getRandomValues works outside secure contexts too (a phone on a plain-http address).
   const bytes = crypto.getRandomValues(new Uint8Array(16));

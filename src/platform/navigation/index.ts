@@ -5,8 +5,8 @@ import type { NavTarget } from './routes';
 export type { NavKind, NavRequest, PageDef, PageEntry, Interceptor } from './stack';
 export { getCurrentPages, currentPage, registerPages, setInterceptor, bindHistory, perform, findPage, pageState } from './stack';
 export { onLoad, onShow, onReady, onHide, onUnload, onPageScroll, usePageEntry, useNavigationBarTitle } from './hooks';
-export { parseUrl, formatUrl } from './url';
-export { pageUrl } from './routes';
+// pageUrl lives beside the address parser, in the start-up chunk, so pages that build addresses fetch no extra file.
+export { parseUrl, formatUrl, pageUrl } from './url';
 export type { PageQueries, Route, BareRoute, PageUrl, NavTarget, QueryOf, QueryValue, ReceivedQuery } from './routes';
 export type { Query } from './url';
 export { default as PageHost } from './PageHost.vue';

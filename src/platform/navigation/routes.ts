@@ -20,18 +20,8 @@ export type ReceivedQuery<R extends Route> = { readonly [K in keyof PageQueries[
 export type BareRoute = { [R in Route]: object extends PageQueries[R] ? R : never }[Route];
 
 declare const pageUrlBrand: unique symbol;
-/** A route with its query, built by `pageUrl` from a route of the page table and its declared fields. */
+/** A route with its query, built by `pageUrl` (url.ts) from a route of the page table and its declared fields. */
 export type PageUrl = string & { readonly [pageUrlBrand]: true };
 
 /** Where a navigation may go: a page that takes no query, or a page address built by `pageUrl`. */
 export type NavTarget = BareRoute | PageUrl;
-
-/** Builds "route?key=value&…" from typed values; a missing value is left out. */
-export function pageUrl<R extends Route>(route: R, query: QueryOf<R>): PageUrl {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(query as Record<string, QueryValue | null | undefined>)) {
-    if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  }
-  return (parts.length ? `${route}?${parts.join('&')}` : route) as PageUrl;
-}

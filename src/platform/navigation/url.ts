@@ -1,3 +1,5 @@
+import type { PageUrl, QueryOf, QueryValue, Route } from './routes';
+
 export type Query = Record<string, string>;
 
 export interface ParsedUrl {
@@ -34,4 +36,14 @@ export function parseUrl(url: string): ParsedUrl {
 export function formatUrl(route: string, query: Query): string {
   const search = new URLSearchParams(query).toString();
   return search ? `${route}?${search}` : route;
+}
+
+/** Builds "route?key=value&…" from typed values; a missing value is left out. */
+export function pageUrl<R extends Route>(route: R, query: QueryOf<R>): PageUrl {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query as Record<string, QueryValue | null | undefined>)) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return (parts.length ? `${route}?${parts.join('&')}` : route) as PageUrl;
 }

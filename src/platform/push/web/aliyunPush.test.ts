@@ -107,8 +107,8 @@ describe('web notice stream', () => {
 
     const notice = { title: '测试通知', content: '这是一条测试通知' };
     streams()[0].send(notice);
-    await nextTick();
-    expect(banner()?.textContent).toContain('测试通知');
+    // The banner's view is fetched with the first notice.
+    await vi.waitFor(() => expect(banner()?.textContent).toContain('测试通知'));
     expect(arrived).toEqual([{ code: 'success', data: notice }]);
     expect(tapped).toEqual([]);
 

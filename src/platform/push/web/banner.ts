@@ -1,7 +1,5 @@
 import { createApp, reactive } from 'vue';
 import type { PushNotice } from '../types';
-// The view imports only this module's types: its list and tap are handed in as props.
-import NoticeBanner from './NoticeBanner.vue';
 
 export interface BannerEntry {
   id: number;
@@ -22,7 +20,9 @@ function mountOnce() {
   const host = document.createElement('div');
   host.className = 'notice-banner-host';
   document.body.appendChild(host);
-  createApp(NoticeBanner, { banners, tapBanner }).mount(host);
+  // The view comes with the first notice, not with the first screen; its list and tap are handed in as
+  // props, and banners pushed meanwhile show once it is there.
+  void import('./NoticeBanner.vue').then(({ default: view }) => createApp(view, { banners, tapBanner }).mount(host));
 }
 
 function dismiss(id: number): BannerEntry | undefined {
