@@ -102,7 +102,7 @@ test('the check home frame and a page header look right', async ({ page }) => {
 
   await page.goto('/pages/check/performCheck/index?recordId=1');
   const header = visibleFrame(page).locator('.public-header');
-  await expect(header).toContainText('指行检查');
+  await expect(header).toContainText('执行检查');
   await page.screenshot({ path: '.tmp/shots/page-header.png' });
 
   // Its own header in place of the system bar, without a tab bar: a white 56 px bar, the back arrow at its
