@@ -11,6 +11,10 @@ type UploadName = Exclude<EndpointName, JsonName>;
 export interface CallOptions {
   /** The user action's key (`createActionKey`): a repeat of the action with the same key has one effect. */
   idempotencyKey?: string;
+  /** A draft save's rising number (`createDraftSaver`): the server keeps the draft of the highest one. */
+  draftSequence?: number;
+  /** Lets the call finish after the page is gone. */
+  keepalive?: boolean;
 }
 
 /** A wrapper takes the operation's parameter record (or nothing) and hands back the reply envelope. */
@@ -26,6 +30,7 @@ export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]
   const header: Record<string, string> = {};
   if (endpoint.body === 'form') header['content-type'] = 'application/x-www-form-urlencoded';
   if (options.idempotencyKey) header['Idempotency-Key'] = options.idempotencyKey;
+  if (options.draftSequence !== undefined) header['Draft-Sequence'] = String(options.draftSequence);
   return request({
     url: endpoint.path,
     method: endpoint.method,
@@ -33,6 +38,7 @@ export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]
     header,
     headers: endpoint.token ? undefined : { isToken: false },
     hideLoadingFlag: !endpoint.overlay,
+    keepalive: options.keepalive,
   }) as Promise<ReplyOf<N>>;
 }
 

@@ -72,4 +72,10 @@ describe('endpoint wrappers', () => {
     await check.addCheckRecord(params);
     expect(server.calls.map((c) => c.headers['Idempotency-Key'])).toEqual(['k-1', undefined]);
   });
+
+  it('send a draft save\'s sequence as the Draft-Sequence header', async () => {
+    const server = fakeServer({ [endpoints.submitQuestionRecord.path]: ok(null) });
+    await check.submitQuestionRecord({ recordId: 1, questionRecordList: [], isRecheck: 0 }, { draftSequence: 42, keepalive: true });
+    expect(server.calls[0].headers['Draft-Sequence']).toBe('42');
+  });
 });

@@ -19,6 +19,8 @@ export interface RequestOptions {
   hideLoadingFlag?: boolean;
   /** Milliseconds before the call fails with a time-out. Default 10000. */
   timeout?: number;
+  /** Lets the call finish after the page is gone (a draft sent while leaving). */
+  keepalive?: boolean;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -84,7 +86,7 @@ export async function request<T>(options: RequestOptions): Promise<Envelope<T>> 
   }
 
   try {
-    const response = await send(address, { method, headers, body }, options.timeout ?? 10000);
+    const response = await send(address, { method, headers, body, keepalive: options.keepalive }, options.timeout ?? 10000);
     if (response.status === 401) {
       finishCall();
       await sessionExpired();

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mountPage } from '@/test/pageHarness';
+import type { MountedPage } from '@/test/pageHarness';
+import { useDraftAutosave } from './draftAutosave';
+import type { DraftAutosave } from './draftAutosave';
+import type { DraftSaver } from './draftSaver';
+
+const saver = { save: vi.fn(async () => true), leave: vi.fn(), dirty: vi.fn(() => true) } satisfies DraftSaver;
+let autosave: DraftAutosave;
+const Screen = defineComponent({
+  setup() {
+    autosave = useDraftAutosave(saver);
+    return () => h('div');
+  },
+});
+
+let page: MountedPage;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  page = mountPage(Screen);
+  page.open();
+});
+afterEach(() => {
+  page.wrapper.unmount();
+  vi.useRealTimers();
+});
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('draft autosave', () => {
+  it('saves every 10 s while the page is shown, and sends what changed when it is covered or closed', () => {
+    vi.advanceTimersByTime(30_000);
+    expect(saver.save).toHaveBeenCalledTimes(3);
+    page.hide();
+    expect(saver.leave).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(30_000);
+    expect(saver.save).toHaveBeenCalledTimes(3);
+    page.show();
+    vi.advanceTimersByTime(10_000);
+    expect(saver.save).toHaveBeenCalledTimes(4);
+    page.unload();
+    expect(saver.leave).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends what changed when the phone hides the app, and goes on when it comes back', () => {
+    setVisibility('hidden');
+    expect(saver.leave).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(20_000);
+    expect(saver.save).not.toHaveBeenCalled();
+    setVisibility('visible');
+    vi.advanceTimersByTime(10_000);
+    expect(saver.save).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(saver.leave).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not restart on a visible app while another page covers this one', () => {
+    page.hide();
+    setVisibility('hidden');
+    setVisibility('visible');
+    vi.advanceTimersByTime(20_000);
+    expect(saver.save).not.toHaveBeenCalled();
+  });
+
+  it('after stop sends nothing more, not even on leaving', () => {
+    autosave.stop();
+    vi.advanceTimersByTime(20_000);
+    page.hide();
+    page.show();
+    vi.advanceTimersByTime(20_000);
+    expect(saver.save).not.toHaveBeenCalled();
+    expect(saver.leave).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,63 @@
+import { onScopeDispose } from 'vue';
+import { onHide, onShow, onUnload } from '@/platform/navigation';
+import type { DraftSaver } from './draftSaver';
+
+export const AUTOSAVE_MS = 10_000;
+
+export interface DraftAutosave {
+  /** Ends the autosave for good (the check is finished): nothing more is sent, not even on leaving. */
+  stop(): void;
+}
+
+/**
+ * Runs a screen's draft saver while the screen is shown: a save every 10 s, and what changed since the last
+ * save is sent (keepalive) when the page is covered, closed, hidden by the phone or unloaded by the browser.
+ * Call it in the screen's setup.
+ */
+export function useDraftAutosave(saver: DraftSaver, intervalMs = AUTOSAVE_MS): DraftAutosave {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let shown = false;
+  let ended = false;
+
+  const pause = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  const leave = () => {
+    pause();
+    if (!ended) saver.leave();
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') leave();
+    else resume();
+  };
+  function resume() {
+    if (ended || !shown || timer !== null) return;
+    timer = setInterval(() => void saver.save(), intervalMs);
+  }
+  const hide = () => {
+    shown = false;
+    leave();
+  };
+
+  onShow(() => {
+    shown = true;
+    resume();
+  });
+  onHide(hide);
+  onUnload(hide);
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', leave);
+  onScopeDispose(() => {
+    pause();
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', leave);
+  });
+
+  return {
+    stop() {
+      ended = true;
+      pause();
+    },
+  };
+}
