@@ -14,7 +14,17 @@ import type { EndpointParams, IdParam } from '../../contract/params';
 import { isOriginFlagOn } from '../../contract/rules';
 import type { MemberEntry } from '../../contract/session';
 import { clearAnswers, questionSlotsOf, questionsOf, saveAnswers } from '../repos/checkQuestions';
-import { cancelCheckRecord, finishedRecords, insertCheckRecord, pendingList, recentRecordsOfStore, setDraft, type CheckRow } from '../repos/checks';
+import {
+  cancelCheckRecord,
+  draftSequenceOf,
+  finishedRecords,
+  insertCheckRecord,
+  pendingList,
+  recentRecordsOfStore,
+  setDraft,
+  setDraftSequence,
+  type CheckRow,
+} from '../repos/checks';
 import { findManager, membersOf } from '../repos/managers';
 import { findStore, searchStores } from '../repos/stores';
 import type { Caller, Services } from '../services/context';
@@ -114,12 +124,21 @@ export function recheckQuestions(caller: Caller, recordId: IdParam): QuestionRec
 }
 
 /** An autosave of the open phase: all entries are stored, or none. */
-export function saveDraft(caller: Caller, recordId: IdParam, isRecheck: RecheckFlag, entries: readonly AnswerEntry[]): null {
+/**
+ * Saves answers as the record's draft. A save numbered (`sequence`) lower than or equal to the one that
+ * wrote the draft arrived late: it is answered as saved, since the draft already holds newer answers, and
+ * writes nothing. An unnumbered save is always written.
+ */
+export function saveDraft(caller: Caller, recordId: IdParam, isRecheck: RecheckFlag, entries: readonly AnswerEntry[], sequence?: number): null {
   const { db } = caller;
   const record = changeableRecord(caller, recordId);
   const phase = openPhase(record, isRecheck);
   const answers = checkedAnswers(questionSlotsOf(db, record.id), phase, entries);
   db.transaction(() => {
+    if (sequence !== undefined) {
+      if (sequence <= draftSequenceOf(db, record.id)) return;
+      setDraftSequence(db, record.id, sequence);
+    }
     saveAnswers(db, record.id, phase, answers);
     setDraft(db, record.id, true, caller.now());
   })();

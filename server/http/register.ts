@@ -20,7 +20,15 @@ declare module 'fastify' {
 interface AnyRoute {
   schema?: ObjectSchema;
   public?: boolean;
-  handle(ctx: Services & { params: unknown; user: Manager; file?: UploadedFile; query: Readonly<Record<string, unknown>> }): unknown;
+  handle(
+    ctx: Services & {
+      params: unknown;
+      user: Manager;
+      file?: UploadedFile;
+      query: Readonly<Record<string, unknown>>;
+      headers: Readonly<Record<string, string | string[] | undefined>>;
+    },
+  ): unknown;
 }
 
 /** Public endpoints run as this caller; it owns nothing and sees nothing. */
@@ -74,7 +82,7 @@ export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, 
         const file = endpoint.body === 'upload' ? await readFile(request, endpoint.fileField ?? 'file') : undefined;
         const params = (inQuery ? query : request.body) ?? {};
         const user = request.manager ?? guest;
-        const handle = () => route.handle({ ...services, params, user, file, query });
+        const handle = () => route.handle({ ...services, params, user, file, query, headers: request.headers });
         // A write sent with a user action's key runs once; a repeat of the key gets the first reply.
         const key = endpoint.token && endpoint.body !== 'upload' ? validKey(request.headers[IDEMPOTENCY_HEADER]) : null;
         const data = key

@@ -183,6 +183,15 @@ export function cancelCheckRecord(db: Database, id: number, now: number): void {
 }
 
 /** A draft was saved (or, with `saved` false, thrown away). */
+/** The sequence of the save that wrote the record's draft (0: none numbered). */
+export function draftSequenceOf(db: Database, id: number): number {
+  return (db.prepare('SELECT draft_sequence FROM check_records WHERE id = ?').pluck().get(id) as number | undefined) ?? 0;
+}
+
+export function setDraftSequence(db: Database, id: number, sequence: number): void {
+  db.prepare('UPDATE check_records SET draft_sequence = ? WHERE id = ?').run(sequence, id);
+}
+
 export function setDraft(db: Database, id: number, saved: boolean, now: number): void {
   db.prepare('UPDATE check_records SET draft_status = ?, last_update_time = ? WHERE id = ?').run(
     saved ? '1' : '',

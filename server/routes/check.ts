@@ -18,7 +18,7 @@ import {
   submitResult,
   teamMembers,
 } from '../domain/checks';
-import { id, object } from './schemas';
+import { draftSequence, id, object } from './schemas';
 import type { EndpointRoutes, PropertySchema } from './types';
 
 // Parameter schemas. Ids arrive as numbers or as route texts; the validator turns both into integers.
@@ -105,7 +105,8 @@ export const routes: EndpointRoutes = {
         },
       },
     }),
-    handle: (ctx) => saveDraft(ctx, ctx.params.recordId, ctx.params.isRecheck, ctx.params.questionRecordList),
+    handle: (ctx) =>
+      saveDraft(ctx, ctx.params.recordId, ctx.params.isRecheck, ctx.params.questionRecordList, draftSequence(ctx.headers['draft-sequence'])),
   },
 
   getCheckRecordResult: {

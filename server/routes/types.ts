@@ -11,6 +11,8 @@ export interface RequestContext<N extends EndpointName> extends Caller {
   file?: UploadedFile;
   /** The raw query; an upload's path carries its own (its `params` are this query, unchecked). */
   query: Readonly<Record<string, unknown>>;
+  /** The request's header fields, names in lower case. */
+  headers: Readonly<Record<string, string | string[] | undefined>>;
 }
 
 /** The JSON schema subset the routes use; Fastify's validator reads the rest as is. */
