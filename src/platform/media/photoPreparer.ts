@@ -1,0 +1,87 @@
+/**
+ * Makes a picked photo fit a slow uplink: at most 1600 px on its long side, re-encoded as JPEG. Drawing it
+ * on a canvas keeps only the pixels, so EXIF (the camera's location included) never leaves the phone.
+ */
+
+/** Long side of a prepared photo, px. */
+export const PHOTO_MAX_SIDE = 1600;
+/** JPEG quality of a prepared photo. */
+export const PHOTO_QUALITY = 0.8;
+
+export interface PhotoSize {
+  width: number;
+  height: number;
+}
+
+/** Why a photo could not be prepared; the message is the notice to show. */
+export type PhotoRefusalKind = 'notPicture' | 'notEncoded';
+
+const NOTICES: Record<PhotoRefusalKind, string> = {
+  notPicture: '请选择图片文件',
+  notEncoded: '图片处理失败，请重试',
+};
+
+export class PhotoRefusal extends Error {
+  constructor(readonly kind: PhotoRefusalKind) {
+    super(NOTICES[kind]);
+    this.name = 'PhotoRefusal';
+  }
+}
+
+/** The size a picture is drawn at: the long side at most `maxSide`, never enlarged, the aspect kept. */
+export function fitSize(width: number, height: number, maxSide = PHOTO_MAX_SIDE): PhotoSize {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** A file the picker says is of another kind; an empty type (some phones send none) is left to decoding. */
+function declaredNotPicture(file: Blob): boolean {
+  return file.type !== '' && !file.type.startsWith('image/');
+}
+
+async function decode(file: Blob): Promise<ImageBitmap> {
+  try {
+    // Camera photos are often stored sideways with an orientation tag: draw them upright.
+    return await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    throw new PhotoRefusal('notPicture');
+  }
+}
+
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+function draw(context: Context2D, bitmap: ImageBitmap, size: PhotoSize): void {
+  // JPEG has no transparency: a transparent picture would turn black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, size.width, size.height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
+}
+
+async function encode(bitmap: ImageBitmap, size: PhotoSize): Promise<Blob | null> {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    draw(context, bitmap, size);
+    return canvas.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY });
+  }
+  const canvas = Object.assign(document.createElement('canvas'), size);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  draw(context, bitmap, size);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', PHOTO_QUALITY));
+}
+
+/** The photo to upload, or a PhotoRefusal for a file that is not a readable picture. */
+export async function preparePhoto(file: Blob): Promise<Blob> {
+  if (declaredNotPicture(file)) throw new PhotoRefusal('notPicture');
+  const bitmap = await decode(file);
+  try {
+    const blob = await encode(bitmap, fitSize(bitmap.width, bitmap.height)).catch(() => null);
+    if (!blob || blob.size === 0) throw new PhotoRefusal('notEncoded');
+    return blob;
+  } finally {
+    bitmap.close();
+  }
+}
