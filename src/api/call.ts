@@ -22,7 +22,13 @@ export type Wrapper<N extends EndpointName> = [EndpointParams[N]] extends [void]
   ? (params?: undefined, options?: CallOptions) => Promise<ReplyOf<N>>
   : (params: EndpointParams[N], options?: CallOptions) => Promise<ReplyOf<N>>;
 
-export type UploadWrapper<N extends EndpointName> = (filePath: string | Blob) => Promise<ReplyOf<N>>;
+/** Options of one upload. */
+export interface UploadCallOptions {
+  /** Told the share of the file sent so far, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+export type UploadWrapper<N extends EndpointName> = (filePath: string | Blob, options?: UploadCallOptions) => Promise<ReplyOf<N>>;
 
 /** Calls one operation exactly as the endpoint table describes it. */
 export function call<N extends EndpointName>(name: N, params?: EndpointParams[N], options: CallOptions = {}): Promise<ReplyOf<N>> {
@@ -52,7 +58,7 @@ export function wrappers<const Ns extends readonly JsonName[]>(names: Ns): { [N 
 /** A wrapper for an upload operation: sends the file under the table's field. */
 export function uploadWrapper<N extends UploadName>(name: N): UploadWrapper<N> {
   const endpoint = endpoints[name];
-  return async (filePath) => {
+  return async (filePath, options = {}) => {
     // Uploads come late in a screen's life: their routine is fetched on first use.
     const { upload } = await import('@/utils/upload');
     return upload({
@@ -60,6 +66,7 @@ export function uploadWrapper<N extends UploadName>(name: N): UploadWrapper<N> {
       filePath,
       name: endpoint.fileField,
       headers: endpoint.token ? undefined : { isToken: false },
+      onProgress: options.onProgress,
     }) as Promise<ReplyOf<N>>;
   };
 }

@@ -57,9 +57,11 @@ describe('endpoint wrappers', () => {
     expect(modal.showLoading).toHaveBeenCalledTimes(overlay ? 1 : 0);
   });
 
-  it('send the photo upload to its path with its own query, under the field "file"', async () => {
+  it('send the photo upload to its path with its own query, under the field "file", telling its progress', async () => {
     const server = fakeServer({ '/merchantManage/uploadOriImgToQiniuyun': { body: { code: '200', data: { imageUrl: 'p.jpg' } } } });
-    await check.uploadOriImgToQiniuyun(new Blob(['x'], { type: 'image/jpeg' }));
+    const progress: number[] = [];
+    await check.uploadOriImgToQiniuyun(new Blob(['x'], { type: 'image/jpeg' }), { onProgress: (fraction) => progress.push(fraction) });
+    expect(progress).toEqual([1]);
     expect(server.calls[0].url).toMatch(/\/merchantManage\/uploadOriImgToQiniuyun\?filePath=merchantManage\/merchantCheck\/$/);
     expect((server.calls[0].body as FormData).get('file')).toBeInstanceOf(Blob);
     expect(modal.showLoading).not.toHaveBeenCalled();

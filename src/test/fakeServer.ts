@@ -14,34 +14,98 @@ export interface SentCall {
   body: BodyInit | null | undefined;
 }
 
+type Route = FakeReply | ((call: SentCall) => FakeReply);
+
+/** Bytes a body carries, as an upload's progress counts them. */
+function bodySize(body: BodyInit | null | undefined): number {
+  if (body instanceof FormData) {
+    let size = 0;
+    body.forEach((value) => (size += typeof value === 'string' ? value.length : value.size));
+    return size;
+  }
+  if (body instanceof Blob) return body.size;
+  return typeof body === 'string' ? body.length : 0;
+}
+
 /**
- * Replaces the browser's fetch with a table of replies keyed by path, recording every call, so the
- * request layer runs for real up to the wire.
+ * Replaces the browser's fetch and XMLHttpRequest with a table of replies keyed by path, recording every
+ * call, so the request layer runs for real up to the wire.
  */
-export function fakeServer(routes: Record<string, FakeReply | ((call: SentCall) => FakeReply)>) {
+export function fakeServer(routes: Record<string, Route>) {
   const calls: SentCall[] = [];
   const waiting: (() => void)[] = [];
-  const fetchMock = vi.fn(async (input: string, init: RequestInit = {}) => {
-    const call: SentCall = {
-      url: input,
-      method: init.method ?? 'GET',
-      headers: { ...(init.headers as Record<string, string>) },
-      body: init.body,
-    };
+  const uploads = new Set<FakeXhr>();
+
+  /** The route's reply once it may go, or null when no route answers the address (a connection failure). */
+  async function answer(call: SentCall): Promise<FakeReply | null> {
     calls.push(call);
-    const path = input.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-    const route = routes[path];
-    if (!route) throw new TypeError('Failed to fetch');
+    const route = routes[call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]];
+    if (!route) return null;
     const reply = typeof route === 'function' ? route(call) : route;
     if (reply.held) await new Promise<void>((release) => waiting.push(release));
-    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    return new Response(text, { status: reply.status ?? 200, headers: { 'content-type': 'application/json' } });
+    return reply;
+  }
+  const text = (reply: FakeReply) => (typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+
+  const fetchMock = vi.fn(async (input: string, init: RequestInit = {}) => {
+    const reply = await answer({ url: input, method: init.method ?? 'GET', headers: { ...(init.headers as Record<string, string>) }, body: init.body });
+    if (!reply) throw new TypeError('Failed to fetch');
+    return new Response(text(reply), { status: reply.status ?? 200, headers: { 'content-type': 'application/json' } });
   });
+
+  /** The parts of XMLHttpRequest the upload routine uses, answered from the same table. */
+  class FakeXhr extends EventTarget {
+    readonly upload = new EventTarget();
+    status = 0;
+    responseText = '';
+    timeout = 0;
+    private call: SentCall = { url: '', method: 'GET', headers: {}, body: null };
+    open(method: string, url: string) {
+      this.call = { ...this.call, method, url };
+    }
+    setRequestHeader(name: string, value: string) {
+      this.call.headers[name] = value;
+    }
+    /** Tells the upload's listeners that this share of the body has gone out. */
+    progress(fraction: number) {
+      const total = Math.max(1, bodySize(this.call.body));
+      this.upload.dispatchEvent(new ProgressEvent('progress', { lengthComputable: true, loaded: total * fraction, total }));
+    }
+    send(body: BodyInit | null = null) {
+      this.call.body = body;
+      uploads.add(this);
+      let over = false;
+      // A held reply outlasts the call's time-out as a slow server would.
+      const expire = () => {
+        over = true;
+        uploads.delete(this);
+        this.dispatchEvent(new ProgressEvent('timeout'));
+      };
+      const timer = this.timeout > 0 ? setTimeout(expire, this.timeout) : undefined;
+      void answer(this.call).then((reply) => {
+        clearTimeout(timer);
+        uploads.delete(this);
+        if (over) return;
+        if (!reply) {
+          this.dispatchEvent(new ProgressEvent('error'));
+          return;
+        }
+        this.progress(1);
+        this.status = reply.status ?? 200;
+        this.responseText = text(reply);
+        this.dispatchEvent(new ProgressEvent('load'));
+      });
+    }
+  }
+
   vi.stubGlobal('fetch', fetchMock);
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
   return {
     calls,
     /** Lets every held reply go. */
     release: () => waiting.splice(0).forEach((go) => go()),
+    /** Reports this share (0 to 1) of every unanswered upload's body as sent. */
+    sendProgress: (fraction: number) => uploads.forEach((xhr) => xhr.progress(fraction)),
   };
 }
 

@@ -42,14 +42,47 @@ export async function send(url: string, init: RequestInit, timeout: number): Pro
   }
 }
 
-/** Reads a reply body as JSON; null when it is not JSON. */
-export async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text();
+/** A reply body read as JSON; null when it is not JSON. */
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
     return null;
   }
+}
+
+/** Reads a reply body as JSON; null when it is not JSON. */
+export async function readJson(response: Response): Promise<unknown> {
+  return parseJson(await response.text());
+}
+
+/** A reply as the form post hands it back. */
+export interface FormReply {
+  status: number;
+  text: string;
+}
+
+/**
+ * Posts a multipart form with a time-out and reports how much of the body has gone out (0 to 1). It is an
+ * XMLHttpRequest because fetch tells nothing about an upload's progress; its failures are those of `send`.
+ */
+export function postForm(url: string, headers: Record<string, string>, body: FormData, timeout: number, onProgress?: (fraction: number) => void): Promise<FormReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = timeout;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    if (onProgress) {
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+      });
+    }
+    xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }));
+    xhr.addEventListener('timeout', () => reject(new TransportError(`timeout of ${timeout}ms exceeded`)));
+    xhr.addEventListener('error', () => reject(new TransportError('Network Error')));
+    xhr.addEventListener('abort', () => reject(new TransportError('Network Error')));
+    xhr.send(body);
+  });
 }
 
 /**

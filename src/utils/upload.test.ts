@@ -66,3 +66,32 @@ describe('upload code table', () => {
     expect((server.calls[0].body as FormData).get('avatarFile')).toBeInstanceOf(Blob);
   });
 });
+
+describe('upload on the wire', () => {
+  it('reports the share of the file sent as it goes out, then the whole', async () => {
+    const server = fakeServer({ '/up': { body: { code: '200' }, held: true } });
+    const progress: number[] = [];
+    const call = upload({ url: '/up', filePath: file, onProgress: (fraction) => progress.push(fraction) });
+    await flushPromises();
+    server.sendProgress(0.25);
+    server.sendProgress(0.5);
+    server.release();
+    await call;
+    expect(progress).toEqual([0.25, 0.5, 1]);
+  });
+
+  it.each([
+    ['no connection', false, '后端接口连接异常'],
+    ['a reply later than the time-out', true, '系统接口请求超时'],
+  ])('%s shows the request layer notice and fails', async (_name, held, notice) => {
+    vi.useFakeTimers();
+    const server = fakeServer(held ? { '/up': { body: { code: '200' }, held: true } } : {});
+    const call = upload({ url: '/up', filePath: file });
+    const failed = expect(call).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failed;
+    expect(modal.msg).toHaveBeenCalledWith(notice);
+    server.release();
+    vi.useRealTimers();
+  });
+});

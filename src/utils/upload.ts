@@ -3,7 +3,8 @@ import { confirm, msg } from '@/platform/modal';
 import { reLaunch } from '@/platform/navigation';
 import { readReply } from './reply';
 import { endSession } from './sessionEnd';
-import { TransportError, failureText, readJson, send, withToken } from './transport';
+import { TransportError, failureText, parseJson, postForm, withToken } from './transport';
+import type { FormReply } from './transport';
 import { serverAddress } from '@/config';
 
 export interface UploadOptions {
@@ -19,6 +20,8 @@ export interface UploadOptions {
   method?: 'post' | 'POST';
   /** Default 10000 ms. */
   timeout?: number;
+  /** Told the share of the file sent so far, 0 to 1, as it goes out. */
+  onProgress?: (fraction: number) => void;
 }
 
 export const errorCode: Record<string, string> = {
@@ -61,18 +64,18 @@ export async function upload<T>(options: UploadOptions): Promise<Envelope<T>> {
   const form = new FormData();
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value);
 
-  let response: Response;
+  let response: FormReply;
   try {
     const file = await fileOf(options.filePath);
     form.append(options.name ?? 'file', file, fileName(file));
-    response = await send(serverAddress(options.url), { method: 'POST', headers, body: form }, options.timeout ?? 10000);
+    response = await postForm(serverAddress(options.url), headers, form, options.timeout ?? 10000, options.onProgress);
   } catch (error) {
     const description = error instanceof TransportError ? error.description : String(error);
     msg(failureText(description));
     throw error;
   }
 
-  const reply = (await readJson(response)) as Partial<Envelope<T>> | null;
+  const reply = parseJson(response.text) as Partial<Envelope<T>> | null;
   if (!reply || typeof reply !== 'object') {
     msg(errorCode.default);
     throw new UploadError(String(response.status));
