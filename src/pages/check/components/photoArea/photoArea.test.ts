@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { endpoints } from '@contract/endpoints';
 import { fakeServer } from '@/test/fakeServer';
@@ -26,6 +26,8 @@ function area(props: Partial<PhotoAreaProps> = {}) {
 }
 const emitted = (wrapper: ReturnType<typeof area>) => wrapper.emitted<[string[]]>('update:imgList')?.map(([list]) => list) ?? [];
 
+// The upload wrapper fetches its routine on first use; load it ahead so a test's upload starts at its tap.
+beforeAll(() => import('@/utils/upload'));
 beforeEach(() => {
   vi.clearAllMocks();
   media.chooseImage.mockResolvedValue(picked);
