@@ -1,0 +1,336 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
+import type { QuestionAnswerEntry, QuestionModule, QuestionRecord } from '@contract/check';
+import { endpoints } from '@contract/endpoints';
+import type { Query } from '@/platform/navigation';
+import { fakeServer, ok } from '@/test/fakeServer';
+import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { mountPage } from '@/test/pageHarness';
+import { overlayCount } from '@/utils/request';
+import PhotoArea from '../components/photoArea/photoArea.vue';
+import Checking from './index.vue';
+
+const navigations: string[] = [];
+vi.mock('@/platform/navigation', async (original) => {
+  const real = await original<typeof import('@/platform/navigation')>();
+  const record = (kind: string) => (url: string) => navigations.push(`${kind} ${url}`) > 0;
+  return { ...real, navigateTo: record('navigateTo'), redirectTo: record('redirectTo') };
+});
+
+const LIST = endpoints.getQuestionRecordList.path;
+const SUBMIT = endpoints.submitQuestionRecord.path;
+
+const CHOICE = JSON.stringify([{ index: 1, desc: '50㎡以上' }, { index: 2, desc: '30-50㎡' }]);
+const q = (id: number, questionNum: number, over: Partial<QuestionRecord> = {}): QuestionRecord => ({
+  id,
+  questionNum,
+  desc: `问题${id}`,
+  answerType: 1,
+  value: '',
+  requirePhotoType: '',
+  photoUrl: '',
+  recheckPhotoUrl: '',
+  ...over,
+});
+const choice = (id: number, questionNum: number, value = '') => q(id, questionNum, { answerType: 2, answer: CHOICE, value });
+const number = (id: number, questionNum: number, prefix: string) => q(id, questionNum, { answerType: 3, answer: JSON.stringify({ prefix, suffix: '人' }) });
+
+/** Two red lines, production (3 questions), packing, food safety, willingness and capacity. */
+const questionnaire = (): QuestionModule[] => [
+  { moduleTypeIndex: 1, questionList: [q(11, 1, { requirePhotoType: '2', details: '查看许可证' }), q(12, 2)] },
+  { moduleTypeIndex: 2, questionList: [q(21, 1), choice(22, 2), choice(23, 3), number(24, 3, '在岗厨师'), number(25, 3, '帮厨')] },
+  { moduleTypeIndex: 3, questionList: [q(31, 1, { requirePhotoType: '2' })] },
+  { moduleTypeIndex: 6, questionList: [q(61, 1)] },
+  { moduleTypeIndex: 7, questionList: [choice(71, 1)] },
+  { moduleTypeIndex: 8, questionList: [choice(81, 1, '1')] },
+];
+
+const QUERY: Query = { id: '41', merchantStoreName: '望京中央厨房', lastUpdateTime: '2024-03-05 14:30:12', draftStatus: '1', status: '1' };
+type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
+
+let mounted: VueWrapper | undefined;
+
+async function openScreen(query: Query = QUERY, routes: Routes = {}, modules = questionnaire()) {
+  const server = fakeServer({ [LIST]: ok(modules), [SUBMIT]: ok(null), ...routes });
+  const page = mountPage(Checking, { route: '/pages/check/checking/index', query, mountOptions: { attachTo: document.body } });
+  page.open();
+  await flushPromises();
+  mounted = page.wrapper;
+  return { server, page, wrapper: page.wrapper };
+}
+
+const pathOf = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
+const saves = (server: { calls: SentCall[] }) => server.calls.filter((c) => pathOf(c) === SUBMIT);
+const bodyOf = (call: SentCall) => JSON.parse(String(call.body)) as { recordId: string; isRecheck: number; questionRecordList: QuestionAnswerEntry[] };
+const tabTexts = (w: VueWrapper) => w.findAll('[role="tab"] .question-tabs__label').map((t) => t.text());
+const finish = (w: VueWrapper) => w.get('[data-test="finish"]');
+const item = (w: VueWrapper, key: string) => w.get(`[data-key="${key}"]`);
+const activeTab = (w: VueWrapper) => w.findAll('[role="tab"]').findIndex((t) => t.attributes('aria-selected') === 'true');
+
+async function tapButton(scope: Pick<DOMWrapper<Element>, 'findAll'>, text: string) {
+  const button = scope.findAll('button').find((b) => b.text() === text);
+  if (!button) throw new Error(`no button ${text}`);
+  await button.trigger('click');
+  await flushPromises();
+}
+
+/** The photo area of a question hands up a photo, as after a successful upload. */
+async function addPhoto(w: VueWrapper, key: string, path = 'merchantManage/merchantCheck/a.jpg') {
+  const area = w.findAllComponents(PhotoArea).find((c) => c.element.closest(`[data-key="${key}"]`));
+  if (!area) throw new Error(`no photo area in ${key}`);
+  area.vm.$emit('change', [path]);
+  await flushPromises();
+}
+
+async function tapTab(w: VueWrapper, position: number) {
+  await w.findAll('[role="tab"]')[position].trigger('click');
+}
+
+/** Answers every question of the fixture. */
+async function answerAll(w: VueWrapper) {
+  await tapButton(item(w, 'item_0_0_0'), '通过');
+  await tapButton(item(w, 'item_0_0_1'), '通过');
+  await tapButton(item(w, 'item_1_0_0'), '通过');
+  await tapButton(item(w, 'item_1_0_1'), '30-50㎡');
+  await tapButton(item(w, 'item_1_0_2'), '50㎡以上');
+  for (const [i, digits] of ['12', '0'].entries()) await item(w, 'item_1_0_2').findAll('input')[i].setValue(digits);
+  await tapButton(item(w, 'item_1_1_0'), '通过');
+  await tapButton(item(w, 'item_2_0_0'), '不通过');
+  await tapButton(item(w, 'item_3_0_0'), '50㎡以上');
+}
+
+const notice = () => document.querySelector('.app-notice')?.textContent ?? '';
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem('token', JSON.stringify('t-1'));
+  setActivePinia(createPinia());
+  navigations.length = 0;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2024, 2, 5, 15, 2, 0));
+});
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('checking', () => {
+  it('loads the questionnaire once with the overlay and shows four tabs, the header and 完成(0/8) in grey', async () => {
+    const { server, wrapper } = await openScreen(QUERY, { [LIST]: { ...ok(questionnaire()), held: true } });
+    expect(overlayCount()).toBe(1);
+    expect(finish(wrapper).text()).toBe('完成(0/0)');
+    server.release();
+    await flushPromises();
+    expect(server.calls.filter((c) => pathOf(c) === LIST).map((c) => c.url.split('?')[1])).toEqual(['recordId=41']);
+    expect(tabTexts(wrapper)).toEqual(['红线(0/2)', '能力', '食安', '意愿']);
+    expect(wrapper.findAll('.option-item__module').map((h) => h.text())).toEqual(['红线指标', '生产能力', '打包能力', '食安保障能力', '老板意愿度']);
+    expect(item(wrapper, 'item_0_0_0').get('.question-item__title').text()).toBe('01.问题11');
+    expect(item(wrapper, 'item_0_0_0').get('.question-item__details').text()).toBe('查看许可证');
+    expect(item(wrapper, 'item_1_0_2').findAll('.question-item__prefix').map((p) => p.text())).toEqual(['在岗厨师', '帮厨']);
+    expect(wrapper.text()).not.toContain('问题81');
+    expect(wrapper.get('.public-header__title').text()).toBe('正在检查：望京中央厨房');
+    expect(wrapper.get('[data-test="save-line"]').text()).toBe('14:30 已保存草稿');
+    expect(finish(wrapper).text()).toBe('完成(0/8)');
+    expect(finish(wrapper).attributes('disabled')).toBeDefined();
+  });
+
+  it('counts pass/fail, a photo the answer needs, a choice and a choice with two numbers', async () => {
+    const { wrapper } = await openScreen();
+    await tapButton(item(wrapper, 'item_0_0_1'), '通过');
+    await tapButton(item(wrapper, 'item_0_0_0'), '不通过');
+    expect(item(wrapper, 'item_0_0_0').get('.question-item__photos').text()).toContain('请添加图片');
+    expect(tabTexts(wrapper)[0]).toBe('红线(1/2)');
+    await addPhoto(wrapper, 'item_0_0_0');
+    expect(tabTexts(wrapper)[0]).toBe('红线(2/2)');
+    // "通过" needs no photo here: the area hides and the question stays finished.
+    await tapButton(item(wrapper, 'item_0_0_0'), '通过');
+    expect(item(wrapper, 'item_0_0_0').find('.question-item__photos').exists()).toBe(false);
+    expect(tabTexts(wrapper)[0]).toBe('红线(2/2)');
+
+    await tapTab(wrapper, 1);
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    const mixed = item(wrapper, 'item_1_0_2');
+    await tapButton(mixed, '50㎡以上');
+    const fields = mixed.findAll('input');
+    await fields[0].setValue('12a34');
+    expect((fields[0].element as HTMLInputElement).value).toBe('123');
+    expect(tabTexts(wrapper)[1]).toBe('能力(0/4)');
+    await fields[1].setValue('0');
+    expect(tabTexts(wrapper)[1]).toBe('能力(1/4)');
+    expect(mixed.findAll('.question-item__option.is-chosen').map((b) => b.text())).toEqual(['50㎡以上']);
+    expect(finish(wrapper).text()).toBe('完成(3/8)');
+  });
+
+  it('a focused number field turns blue and runs the image gate', async () => {
+    const { wrapper } = await openScreen();
+    await tapTab(wrapper, 1);
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    await tapButton(item(wrapper, 'item_1_1_0'), '不通过');
+    const field = item(wrapper, 'item_1_0_2').findAll('input')[1];
+    await field.trigger('focus');
+    expect(field.classes()).toContain('is-focused');
+    expect(notice()).toBe('打包能力-1需要上传图片');
+    expect(item(wrapper, 'item_1_1_0').find('[aria-pressed="true"]').exists()).toBe(false);
+    await field.trigger('blur');
+    expect(field.classes()).not.toContain('is-focused');
+  });
+
+  it('the image gate blocks a tab switch with its notice and clears the answer; the next tap switches', async () => {
+    const { wrapper } = await openScreen();
+    await tapButton(item(wrapper, 'item_0_0_0'), '不通过');
+    await tapTab(wrapper, 1);
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    expect(notice()).toBe('红线指标-1需要上传图片');
+    expect(activeTab(wrapper)).toBe(0);
+    expect(item(wrapper, 'item_0_0_0').find('[aria-pressed="true"]').exists()).toBe(false);
+    expect(item(wrapper, 'item_0_0_0').find('.question-item__photos').exists()).toBe(false);
+    await tapTab(wrapper, 1);
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    expect(activeTab(wrapper)).toBe(1);
+    expect(tabTexts(wrapper)).toEqual(['红线', '能力(0/4)', '食安', '意愿']);
+  });
+
+  it.each([
+    ['answering another question clears the pending one with the notice', 'item_1_0_0', '通过', '打包能力-1需要上传图片', ''],
+    ['re-answering the pending question clears it silently and sets the new answer', 'item_1_1_0', '不通过', '', '不通过'],
+  ])('%s', async (_name, key, answer, told, pendingAfter) => {
+    const { wrapper } = await openScreen();
+    await tapTab(wrapper, 1);
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    await tapButton(item(wrapper, 'item_1_1_0'), '不通过');
+    await tapButton(item(wrapper, key), answer);
+    expect(notice()).toBe(told);
+    expect(item(wrapper, 'item_1_1_0').find('[aria-pressed="true"]').exists() ? item(wrapper, 'item_1_1_0').get('[aria-pressed="true"]').text() : '').toBe(pendingAfter);
+    expect(item(wrapper, key).get('[aria-pressed="true"]').text()).toBe(answer);
+  });
+
+  it('a single tap switches after 200 ms without scrolling; a double tap switches at once and scrolls to the first gap, every time', async () => {
+    const { wrapper } = await openScreen();
+    await tapButton(item(wrapper, 'item_1_0_0'), '通过');
+    const page = wrapper.findAll('.option-item')[1].element as HTMLElement;
+    // Rows lie 100 px apart in the page.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const index = [...page.querySelectorAll('[data-key]')].indexOf(this);
+      return { top: index < 0 ? 0 : index * 100 - page.scrollTop } as DOMRect;
+    });
+
+    await tapTab(wrapper, 1);
+    vi.advanceTimersByTime(199);
+    expect(activeTab(wrapper)).toBe(0);
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(activeTab(wrapper)).toBe(1);
+    expect(page.scrollTop).toBe(0);
+
+    await tapTab(wrapper, 1);
+    vi.advanceTimersByTime(150);
+    await tapTab(wrapper, 1);
+    await flushPromises();
+    expect(activeTab(wrapper)).toBe(1);
+    // The first gap of "能力" is its second question.
+    expect(page.scrollTop).toBe(100);
+    page.scrollTop = 0;
+    await tapTab(wrapper, 1);
+    await tapTab(wrapper, 1);
+    expect(page.scrollTop).toBe(100);
+  });
+
+  it('the arrows move one tab and stop at the ends', async () => {
+    const { wrapper } = await openScreen();
+    const [back, on] = [wrapper.get('[aria-label="上一页"]'), wrapper.get('[aria-label="下一页"]')];
+    expect(back.attributes('disabled')).toBeDefined();
+    for (const expected of [1, 2, 3]) {
+      await on.trigger('click');
+      expect(activeTab(wrapper)).toBe(expected);
+    }
+    expect(on.attributes('disabled')).toBeDefined();
+    await back.trigger('click');
+    expect(activeTab(wrapper)).toBe(2);
+  });
+
+  it('saves every 10 s while shown, without the overlay, and shows the save time; nothing while hidden', async () => {
+    const { server, page, wrapper } = await openScreen();
+    await tapButton(item(wrapper, 'item_0_0_1'), '不通过');
+    vi.advanceTimersByTime(10_000);
+    expect(overlayCount()).toBe(0);
+    await flushPromises();
+    const [save] = saves(server);
+    expect(bodyOf(save).isRecheck).toBe(0);
+    expect(bodyOf(save).questionRecordList.find((e) => e.questionRecordId === 12)).toEqual({ questionRecordId: 12, value: '2', answerType: 1, photoUrl: '' });
+    expect(save.headers['Draft-Sequence']).toMatch(/^\d+$/);
+    expect(wrapper.get('[data-test="save-line"]').text()).toBe('15:02 已保存草稿');
+    page.hide();
+    vi.advanceTimersByTime(30_000);
+    await flushPromises();
+    expect(saves(server)).toHaveLength(1);
+  });
+
+  it('a refused autosave shows the server\'s message and keeps the save line', async () => {
+    const { wrapper } = await openScreen(QUERY, { [SUBMIT]: { body: { code: '500', data: null, message: '保存失败' } } });
+    vi.advanceTimersByTime(10_000);
+    await flushPromises();
+    expect(notice()).toBe('保存失败');
+    expect(wrapper.get('[data-test="save-line"]').text()).toBe('14:30 已保存草稿');
+  });
+
+  it('"完成" ignores taps until every question is finished, then saves every answer and opens the preview', async () => {
+    const { server, wrapper } = await openScreen(QUERY, { [SUBMIT]: { ...ok(null), held: true } });
+    await tapButton(item(wrapper, 'item_0_0_0'), '通过');
+    await finish(wrapper).trigger('click');
+    await flushPromises();
+    expect(saves(server)).toHaveLength(0);
+
+    await answerAll(wrapper);
+    expect(finish(wrapper).text()).toBe('完成(8/8)');
+    await finish(wrapper).trigger('click');
+    await flushPromises();
+    expect(navigations).toEqual([]);
+    server.release();
+    await flushPromises();
+    const entries = bodyOf(saves(server)[0]).questionRecordList;
+    expect(entries.map((e) => [e.questionRecordId, e.value])).toEqual([
+      [11, '1'], [12, '1'], [21, '1'], [22, 2], [23, 1], [24, '12'], [25, '0'], [31, '1'], [61, '2'], [71, 1],
+    ]);
+    expect(navigations).toEqual(['navigateTo /pages/check/resultPreview/index?id=41&isRecheck=0']);
+  });
+
+  it('a refused "完成" shows the message and stays', async () => {
+    const { wrapper } = await openScreen(QUERY, { [SUBMIT]: { body: { code: '500', data: null, message: '提交失败' } } });
+    await answerAll(wrapper);
+    await finish(wrapper).trigger('click');
+    await flushPromises();
+    expect(notice()).toBe('提交失败');
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    ['with its draft flag', QUERY, 'redirectTo /pages/check/performCheck/index?id=41&draftStatus=1'],
+    ['without one', { id: '41', merchantStoreName: '望京中央厨房' }, 'redirectTo /pages/check/performCheck/index?id=41'],
+  ])('the back arrow replaces the screen by the perform-check screen %s and ends the autosave', async (_name, query, expected) => {
+    const { server, wrapper } = await openScreen(query);
+    expect(wrapper.get('[data-test="save-line"]').text()).toBe(query.lastUpdateTime ? '14:30 已保存草稿' : '已保存草稿');
+    await tapButton(item(wrapper, 'item_0_0_1'), '通过');
+    await wrapper.get('.public-header__back').trigger('click');
+    expect(navigations).toEqual([expected]);
+    vi.advanceTimersByTime(30_000);
+    await flushPromises();
+    expect(saves(server)).toHaveLength(0);
+  });
+
+  it('a refused questionnaire shows the message and leaves the pages empty', async () => {
+    const { wrapper } = await openScreen(QUERY, { [LIST]: { body: { code: '500', data: null, message: '记录不存在' } } });
+    expect(notice()).toBe('记录不存在');
+    expect(wrapper.findAll('[data-key]')).toHaveLength(0);
+    expect(finish(wrapper).text()).toBe('完成(0/0)');
+  });
+});
