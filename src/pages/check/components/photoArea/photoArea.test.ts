@@ -95,12 +95,16 @@ describe('photoArea changes', () => {
     expect(wrapper.find('[data-test="add-photo"]').exists()).toBe(false);
   });
 
-  it('on a failed upload drops the tile, adds nothing, and the notice is the upload routine\'s', async () => {
-    fakeServer({ [UPLOAD]: { body: { code: 500, msg: '存储失败' } } });
+  it.each([
+    ['a refused upload: the upload routine\'s notice', { code: 500, msg: '存储失败' }, '存储失败'],
+    ['a success without the stored path', { code: '200', message: '操作成功' }, '图片上传失败，请重试'],
+  ])('%s drops the tile and adds nothing', async (_name, body, notice) => {
+    fakeServer({ [UPLOAD]: { body } });
     const wrapper = area();
     await wrapper.get('[data-test="add-photo"]').trigger('click');
     await flushPromises();
-    expect(modal.msg).toHaveBeenCalledWith('存储失败');
+    expect(modal.msg).toHaveBeenCalledTimes(1);
+    expect(modal.msg).toHaveBeenCalledWith(notice);
     expect(emitted(wrapper)).toEqual([]);
     expect(wrapper.find('[data-test="uploading"]').exists()).toBe(false);
   });
