@@ -25,7 +25,14 @@ async function data<T>(page: Page, token: string, path: string, init: { params?:
   return envelope.data;
 }
 
-test('a camera photo added to a failed question is stored upright, at most 1600 px, as a JPEG without EXIF', async ({ page, browser }) => {
+const decoders = [
+  { name: 'createImageBitmap', hide: false },
+  // Older web views lack it (or its 'from-image' option): the picture is decoded by an image element.
+  { name: 'an image element', hide: true },
+];
+
+for (const decoder of decoders) test(`a camera photo added to a failed question is stored upright, at most 1600 px, as a JPEG without EXIF (decoded by ${decoder.name})`, async ({ page, browser }) => {
+  if (decoder.hide) await page.addInitScript(() => Reflect.deleteProperty(window, 'createImageBitmap'));
   const token = await loginByApi(page, MEMBER_LI);
   const expectCheckDate = dayjs().add(2, 'day').format('YYYY-MM-DD');
   const { id } = await data<{ id: number }>(page, token, endpoints.addCheckRecord.path, { data: { ...STORE, expectCheckDate } });
@@ -40,6 +47,7 @@ test('a camera photo added to a failed question is stored upright, at most 1600 
   expect(metadataOf(picture)).toEqual({ exif: true, gps: true, xmp: false });
 
   await page.goto(`${CHECKING}?id=${id}&merchantStoreName=${encodeURIComponent(STORE.merchantStoreName)}`);
+  expect(await page.evaluate(() => typeof window.createImageBitmap)).toBe(decoder.hide ? 'undefined' : 'function');
   const screen = page.locator(`.page-frame[data-route="${CHECKING}"]`);
   const item = screen.locator('.question-item', { hasText: question?.desc ?? '' }).first();
   await item.getByRole('button', { name: '不通过', exact: true }).tap();

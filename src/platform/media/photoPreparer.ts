@@ -2,6 +2,7 @@
  * Makes a picked photo fit a slow uplink: at most 1600 px on its long side, re-encoded as JPEG. Drawing it
  * on a canvas keeps only the pixels, so EXIF (the camera's location included) never leaves the phone.
  */
+import { loadImage } from './imagePicker';
 
 /** Long side of a prepared photo, px. */
 export const PHOTO_MAX_SIDE = 1600;
@@ -39,49 +40,72 @@ function declaredNotPicture(file: Blob): boolean {
   return file.type !== '' && !file.type.startsWith('image/');
 }
 
-async function decode(file: Blob): Promise<ImageBitmap> {
+/** A decoded picture, drawn upright, and how to free it. */
+interface Decoded {
+  source: ImageBitmap | HTMLImageElement;
+  width: number;
+  height: number;
+  release(): void;
+}
+
+async function bitmapOf(file: Blob): Promise<Decoded> {
+  // Camera photos are often stored sideways with an orientation tag: draw them upright.
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
+}
+
+/** For web views without createImageBitmap or without its 'from-image' option; an image is drawn upright too. */
+async function imageOf(file: Blob): Promise<Decoded> {
+  const url = URL.createObjectURL(file);
   try {
-    // Camera photos are often stored sideways with an orientation tag: draw them upright.
-    return await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    throw new PhotoRefusal('notPicture');
+    const image = await loadImage(url);
+    return { source: image, width: image.naturalWidth, height: image.naturalHeight, release: () => undefined };
+  } finally {
+    URL.revokeObjectURL(url);
   }
+}
+
+async function decode(file: Blob): Promise<Decoded> {
+  const decoded = await bitmapOf(file).catch(() => imageOf(file)).catch(() => null);
+  if (decoded && decoded.width > 0 && decoded.height > 0) return decoded;
+  decoded?.release();
+  throw new PhotoRefusal('notPicture');
 }
 
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function draw(context: Context2D, bitmap: ImageBitmap, size: PhotoSize): void {
+function draw(context: Context2D, picture: Decoded, size: PhotoSize): void {
   // JPEG has no transparency: a transparent picture would turn black.
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, size.width, size.height);
   context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  context.drawImage(picture.source, 0, 0, size.width, size.height);
 }
 
-async function encode(bitmap: ImageBitmap, size: PhotoSize): Promise<Blob | null> {
+async function encode(picture: Decoded, size: PhotoSize): Promise<Blob | null> {
   if (typeof OffscreenCanvas === 'function') {
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
     if (!context) return null;
-    draw(context, bitmap, size);
+    draw(context, picture, size);
     return canvas.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY });
   }
   const canvas = Object.assign(document.createElement('canvas'), size);
   const context = canvas.getContext('2d');
   if (!context) return null;
-  draw(context, bitmap, size);
+  draw(context, picture, size);
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', PHOTO_QUALITY));
 }
 
 /** The photo to upload, or a PhotoRefusal for a file that is not a readable picture. */
 export async function preparePhoto(file: Blob): Promise<Blob> {
   if (declaredNotPicture(file)) throw new PhotoRefusal('notPicture');
-  const bitmap = await decode(file);
+  const picture = await decode(file);
   try {
-    const blob = await encode(bitmap, fitSize(bitmap.width, bitmap.height)).catch(() => null);
+    const blob = await encode(picture, fitSize(picture.width, picture.height)).catch(() => null);
     if (!blob || blob.size === 0) throw new PhotoRefusal('notEncoded');
     return blob;
   } finally {
-    bitmap.close();
+    picture.release();
   }
 }
