@@ -100,7 +100,7 @@ test('the check home frame and a page header look right', async ({ page }) => {
   const button = await box(newCheck);
   expect([button.x + button.width, button.y + button.height / 2, button.height]).toEqual([375 - 16, 28, 32]);
 
-  await page.goto('/pages/check/performCheck/index?recordId=1');
+  await page.goto('/pages/check/performCheck/index?id=1');
   const header = visibleFrame(page).locator('.public-header');
   await expect(header).toContainText('执行检查');
   await page.screenshot({ path: '.tmp/shots/page-header.png' });

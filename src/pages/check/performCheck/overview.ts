@@ -6,7 +6,7 @@ import type { CheckRecordDetails, RecentCheckRecord } from '@contract/check';
 import type { Id } from '@contract/session';
 import { pageUrl } from '@/platform/navigation';
 import type { PageUrl } from '@/platform/navigation';
-import { isFailedCode, isPassCode, isRecheckFlag, storeTypeText } from '../records/codes';
+import { isFailedCode, isOwnRecord, isPassCode, isRecheckFlag, storeTypeText } from '../records/codes';
 import { dayWithBlank, minuteText } from '../records/dates';
 import { moduleBars } from '../records/moduleBars';
 import type { ModuleBar } from '../records/moduleBars';
@@ -47,7 +47,7 @@ export const recheckCountText = (details: Details): string => `共 ${details.nee
 
 /** Before the details arrive no manager matches, so the button waits for nobody. */
 export function startButton(details: Details, userId: Id | undefined): StartButton {
-  const own = userId !== undefined && details.chargePersonId !== undefined && Number(details.chargePersonId) === Number(userId);
+  const own = isOwnRecord(details, userId);
   if (!own) return { own, text: `待 ${details.chargePersonName ?? ''} 完成检查` };
   return { own, text: isRecheckRecord(details) ? '开始复查' : '开始检查' };
 }

@@ -131,6 +131,11 @@ export const isRecheckFlag = (flag: Code | boolean): boolean => flag === true ||
 
 export const awaitsSupervisor = (status: Code): boolean => Number(status) === 1;
 
+/** The record is the logged-in manager's own: he is its checker. No manager yet means nobody's. */
+export function isOwnRecord(record: { chargePersonId?: Code }, userId: Code): boolean {
+  return userId !== undefined && userId !== null && record.chargePersonId !== undefined && Number(record.chargePersonId) === Number(userId);
+}
+
 /** Levels 2, 3 and 4 act as supervisors; anything else, missing included, is a checker. */
 export function isSupervisorLevel(level: Code): boolean {
   return level !== null && level !== undefined && level !== '' && [2, 3, 4].includes(Number(level));

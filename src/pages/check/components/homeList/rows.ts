@@ -7,7 +7,7 @@ import { EXCELLENT_ABOVE } from '@contract/rules';
 import type { Id } from '@contract/session';
 import { pageUrl } from '@/platform/navigation';
 import type { PageUrl } from '@/platform/navigation';
-import { RECHECK_DUE_TEXT, checkStatusAction, isRecheckFlag, shortResultText, storeTypeText } from '../../records/codes';
+import { RECHECK_DUE_TEXT, checkStatusAction, isOwnRecord, isRecheckFlag, shortResultText, storeTypeText } from '../../records/codes';
 import { dayHasBegun, dayWithBlank } from '../../records/dates';
 import { VERDICT_COLOURS } from '../../records/verdict';
 
@@ -62,7 +62,7 @@ export interface PendingRow extends PendingLines {
 }
 
 function isOwn(record: Partial<CheckRecordItem>, viewer: HomeViewer): boolean {
-  return viewer.userId !== undefined && Number(record.chargePersonId) === Number(viewer.userId);
+  return isOwnRecord(record, viewer.userId);
 }
 
 function actionOf(record: Partial<CheckRecordItem>, viewer: HomeViewer): string | undefined {
