@@ -37,11 +37,12 @@ const q = (id: number, questionNum: number, over: Partial<QuestionRecord> = {}):
 const choice = (id: number, questionNum: number, value = '') => q(id, questionNum, { answerType: 2, answer: CHOICE, value });
 const number = (id: number, questionNum: number, prefix: string) => q(id, questionNum, { answerType: 3, answer: JSON.stringify({ prefix, suffix: '人' }) });
 
-/** Two red lines, production (3 questions), packing, food safety, willingness and capacity. */
+/** Two red lines, production (3 questions), packing, delivery (two numbers), food safety, willingness and capacity. */
 const questionnaire = (): QuestionModule[] => [
   { moduleTypeIndex: 1, questionList: [q(11, 1, { requirePhotoType: '2', details: '查看许可证' }), q(12, 2)] },
   { moduleTypeIndex: 2, questionList: [q(21, 1), choice(22, 2), choice(23, 3), number(24, 3, '在岗厨师'), number(25, 3, '帮厨')] },
   { moduleTypeIndex: 3, questionList: [q(31, 1, { requirePhotoType: '2' })] },
+  { moduleTypeIndex: 4, questionList: [number(41, 1, '午餐'), number(42, 1, '晚餐')] },
   { moduleTypeIndex: 6, questionList: [q(61, 1)] },
   { moduleTypeIndex: 7, questionList: [choice(71, 1)] },
   { moduleTypeIndex: 8, questionList: [choice(81, 1, '1')] },
@@ -96,6 +97,7 @@ async function answerAll(w: VueWrapper) {
   await tapButton(item(w, 'item_1_0_1'), '30-50㎡');
   await tapButton(item(w, 'item_1_0_2'), '50㎡以上');
   for (const [i, digits] of ['12', '0'].entries()) await item(w, 'item_1_0_2').findAll('input')[i].setValue(digits);
+  for (const [i, digits] of ['300', '200'].entries()) await item(w, 'item_1_2_0').findAll('input')[i].setValue(digits);
   await tapButton(item(w, 'item_1_1_0'), '通过');
   await tapButton(item(w, 'item_2_0_0'), '不通过');
   await tapButton(item(w, 'item_3_0_0'), '50㎡以上');
@@ -120,7 +122,7 @@ afterEach(() => {
 });
 
 describe('checking', () => {
-  it('loads the questionnaire once with the overlay and shows four tabs, the header and 完成(0/8) in grey', async () => {
+  it('loads the questionnaire once with the overlay and shows four tabs, the header and 完成(0/9) in grey', async () => {
     const { server, wrapper } = await openScreen(QUERY, { [LIST]: { ...ok(questionnaire()), held: true } });
     expect(overlayCount()).toBe(1);
     expect(finish(wrapper).text()).toBe('完成(0/0)');
@@ -128,14 +130,16 @@ describe('checking', () => {
     await flushPromises();
     expect(server.calls.filter((c) => pathOf(c) === LIST).map((c) => c.url.split('?')[1])).toEqual(['recordId=41']);
     expect(tabTexts(wrapper)).toEqual(['红线(0/2)', '能力', '食安', '意愿']);
-    expect(wrapper.findAll('.option-item__module').map((h) => h.text())).toEqual(['红线指标', '生产能力', '打包能力', '食安保障能力', '老板意愿度']);
+    expect(wrapper.findAll('.option-item__module').map((h) => h.text())).toEqual(['红线指标', '生产能力', '打包能力', '配送能力', '食安保障能力', '老板意愿度']);
     expect(item(wrapper, 'item_0_0_0').get('.question-item__title').text()).toBe('01.问题11');
     expect(item(wrapper, 'item_0_0_0').get('.question-item__details').text()).toBe('查看许可证');
     expect(item(wrapper, 'item_1_0_2').findAll('.question-item__prefix').map((p) => p.text())).toEqual(['在岗厨师', '帮厨']);
+    expect(item(wrapper, 'item_1_2_0').findAll('.question-item__prefix').map((p) => p.text())).toEqual(['午餐', '晚餐']);
+    expect(item(wrapper, 'item_1_2_0').findAll('.question-item__option')).toHaveLength(0);
     expect(wrapper.text()).not.toContain('问题81');
     expect(wrapper.get('.public-header__title').text()).toBe('正在检查：望京中央厨房');
     expect(wrapper.get('[data-test="save-line"]').text()).toBe('14:30 已保存草稿');
-    expect(finish(wrapper).text()).toBe('完成(0/8)');
+    expect(finish(wrapper).text()).toBe('完成(0/9)');
     expect(finish(wrapper).attributes('disabled')).toBeDefined();
   });
 
@@ -160,11 +164,11 @@ describe('checking', () => {
     const fields = mixed.findAll('input');
     await fields[0].setValue('12a34');
     expect((fields[0].element as HTMLInputElement).value).toBe('123');
-    expect(tabTexts(wrapper)[1]).toBe('能力(0/4)');
+    expect(tabTexts(wrapper)[1]).toBe('能力(0/5)');
     await fields[1].setValue('0');
-    expect(tabTexts(wrapper)[1]).toBe('能力(1/4)');
+    expect(tabTexts(wrapper)[1]).toBe('能力(1/5)');
     expect(mixed.findAll('.question-item__option.is-chosen').map((b) => b.text())).toEqual(['50㎡以上']);
-    expect(finish(wrapper).text()).toBe('完成(3/8)');
+    expect(finish(wrapper).text()).toBe('完成(3/9)');
   });
 
   it('a focused number field turns blue and runs the image gate', async () => {
@@ -196,7 +200,7 @@ describe('checking', () => {
     vi.advanceTimersByTime(200);
     await flushPromises();
     expect(activeTab(wrapper)).toBe(1);
-    expect(tabTexts(wrapper)).toEqual(['红线', '能力(0/4)', '食安', '意愿']);
+    expect(tabTexts(wrapper)).toEqual(['红线', '能力(0/5)', '食安', '意愿']);
   });
 
   it.each([
@@ -291,7 +295,7 @@ describe('checking', () => {
     expect(saves(server)).toHaveLength(0);
 
     await answerAll(wrapper);
-    expect(finish(wrapper).text()).toBe('完成(8/8)');
+    expect(finish(wrapper).text()).toBe('完成(9/9)');
     await finish(wrapper).trigger('click');
     await flushPromises();
     expect(navigations).toEqual([]);
@@ -299,7 +303,7 @@ describe('checking', () => {
     await flushPromises();
     const entries = bodyOf(saves(server)[0]).questionRecordList;
     expect(entries.map((e) => [e.questionRecordId, e.value])).toEqual([
-      [11, '1'], [12, '1'], [21, '1'], [22, 2], [23, 1], [24, '12'], [25, '0'], [31, '1'], [61, '2'], [71, 1],
+      [11, '1'], [12, '1'], [21, '1'], [22, 2], [23, 1], [24, '12'], [25, '0'], [31, '1'], [41, '300'], [42, '200'], [61, '2'], [71, 1],
     ]);
     expect(navigations).toEqual(['navigateTo /pages/check/resultPreview/index?id=41&isRecheck=0']);
   });
