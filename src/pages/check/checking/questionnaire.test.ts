@@ -123,6 +123,7 @@ describe('counting', () => {
     ['a number and a pass/fail: no choice to look at', question(number('1'), record({ value: '1' })), 'unfinished'],
     ['a single number, empty', question(number('')), 'unfinished'],
     ['a single number, a typed "0"', question(number('0')), 'finished'],
+    ['a single number typed on the screen (on the question, not its first member)', { ...question(number('')), value: '7' }, 'finished'],
     ['two choice records', question(choice('1'), choice('2')), 'uncounted'],
     ['an unknown answer type', question(record({ answerType: 4 as QuestionRecord['answerType'], value: '1' })), 'uncounted'],
   ])('%s is %s', (_name, q, status) => {

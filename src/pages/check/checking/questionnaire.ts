@@ -129,14 +129,16 @@ export type QuestionStatus = 'finished' | 'unfinished' | 'uncounted';
 export function questionStatus(question: Pick<Question, 'answerType' | 'value' | 'needShowImgPic' | 'imgList' | 'list'>): QuestionStatus {
   const done = (finished: boolean): QuestionStatus => (finished ? 'finished' : 'unfinished');
   const type = Number(question.answerType);
-  const numbers = () => question.list.filter((r) => Number(r.answerType) === 3);
+  // A question of one record is answered on itself, one of several on its members.
+  const several = question.list.length > 1;
   if (type === 1) return done(isPresent(question.value) && (!question.needShowImgPic || question.imgList.length > 0));
-  if (type === 2 && question.list.length <= 1) return done(isPresent(question.value, true));
+  if (type === 2 && !several) return done(isPresent(question.value, true));
   if (isMixed(question)) {
     const choice = question.list.find((r) => Number(r.answerType) === 2);
-    return done(choice !== undefined && isPresent(choice.value, true) && numbers().every((r) => isPresent(r.value)));
+    const numbers = question.list.filter((r) => Number(r.answerType) === 3);
+    return done(choice !== undefined && isPresent(choice.value, true) && numbers.every((r) => isPresent(r.value)));
   }
-  if (type === 3) return done(question.list.every((r) => isPresent(r.value)));
+  if (type === 3) return done(several ? question.list.every((r) => isPresent(r.value)) : isPresent(question.value));
   return 'uncounted';
 }
 
