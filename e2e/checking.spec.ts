@@ -1,0 +1,278 @@
+import { mkdirSync } from 'node:fs';
+import dayjs from 'dayjs';
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { QuestionAnswerEntry, QuestionModule, QuestionRecord } from '../contract/check';
+import { endpoints } from '../contract/endpoints';
+import type { EndpointName } from '../contract/endpoints';
+import type { Envelope } from '../contract/envelope';
+import type { EndpointData } from '../contract/replies';
+import { MEMBER_LI, loginByApi, sessionToken } from './helpers';
+
+const PERFORM = '/pages/check/performCheck/index';
+const CHECKING = '/pages/check/checking/index';
+const RECHECKING = '/pages/check/reChecking/index';
+const PREVIEW = '/pages/check/resultPreview/index';
+const PICTURE = 'src/static/logo200.png';
+const DEMO_PHOTO = 'merchantManage/merchantCheck/demo/kitchen.png';
+const TAB_LABELS = ['红线', '能力', '食安', '意愿'];
+
+const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
+const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
+const tabs = (page: Page) => frame(page, CHECKING).getByRole('tab');
+const tabPage = (page: Page, position: number) => frame(page, CHECKING).locator('.option-item').nth(position);
+const finishButton = (page: Page, route: string) => frame(page, route).locator('[data-test="finish"]');
+const notice = (page: Page) => page.locator('.app-notice');
+
+async function api<N extends EndpointName>(page: Page, token: string, name: N, params: object): Promise<Envelope<EndpointData[N]>> {
+  const endpoint = endpoints[name];
+  const headers = { Authorization: `Bearer ${token}` };
+  const reply =
+    endpoint.method === 'GET'
+      ? await page.request.get(endpoint.path, { headers, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+      : await page.request.post(endpoint.path, { headers, data: params });
+  return (await reply.json()) as Envelope<EndpointData[N]>;
+}
+
+async function data<N extends EndpointName>(page: Page, token: string, name: N, params: object): Promise<EndpointData[N]> {
+  const reply = await api(page, token, name, params);
+  expect(reply.code, `${name}: ${reply.message}`).toBe('200');
+  return reply.data;
+}
+
+/** A first check of its own for 李组员 at 中关村店, two days ahead (inside the planning window in any time zone). */
+async function ownCheck(page: Page, token: string): Promise<number> {
+  const day = dayjs().add(2, 'day').format('YYYY-MM-DD');
+  const { id } = await data(page, token, 'addCheckRecord', { merchantStoreId: 1, merchantStoreName: '中关村店', storeType: 1, expectCheckDate: day });
+  return id;
+}
+
+/** The questions a first check asks: every module but capacity, one question per number. */
+const askedModules = (modules: QuestionModule[]) => modules.filter((m) => m.moduleTypeIndex !== 8);
+const questionCount = (modules: QuestionModule[]) => askedModules(modules).reduce((n, m) => n + new Set(m.questionList.map((q) => q.questionNum)).size, 0);
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('.tmp/shots', { recursive: true });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+  await page.screenshot({ path: `.tmp/shots/${name}.png` });
+}
+
+/** Picks the test picture in the phone's picker from the row's add tile, and waits for its tile. */
+async function addPhoto(page: Page, row: Locator): Promise<void> {
+  const tiles = row.locator('[data-test="photo"]');
+  const before = await tiles.count();
+  const chooser = page.waitForEvent('filechooser');
+  await row.locator('[data-test="add-photo"]').tap();
+  await (await chooser).setFiles(PICTURE);
+  await expect(tiles).toHaveCount(before + 1);
+}
+
+/**
+ * Answers one question as a checker would: "通过", or "不通过" where a pass asks for a photo, and a photo
+ * where both do (unless told to leave it out); the first option of a choice; "5" in every number field.
+ */
+async function answer(page: Page, row: Locator, photo = true): Promise<void> {
+  const pass = row.getByRole('button', { name: '通过', exact: true });
+  if (await pass.count()) {
+    await pass.tap();
+    if (await row.locator('.photo-area').count()) {
+      await row.getByRole('button', { name: '不通过' }).tap();
+      if (photo && (await row.locator('.photo-area').count())) await addPhoto(page, row);
+    }
+  }
+  const options = row.locator('.question-item__option');
+  if (await options.count()) await options.first().tap();
+  for (const field of await row.locator('input').all()) {
+    await field.tap();
+    await field.fill('5');
+  }
+}
+
+/** Every question of a tab page, in order. */
+const rows = (page: Page, position: number) => tabPage(page, position).locator('.question-item');
+
+/** What the screen shows for every question of the four pages: the pressed answer, numbers and photos. */
+async function screenState(page: Page): Promise<string[]> {
+  return frame(page, CHECKING)
+    .locator('.question-item')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const pressed = [...item.querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim());
+        const numbers = [...item.querySelectorAll('input')].map((i) => i.value);
+        const photos = [...item.querySelectorAll('[data-test="photo"] img')].map((img) => img.getAttribute('src'));
+        return `${item.getAttribute('data-key')} ${pressed.join('+')} ${numbers.join(',')} ${photos.join(',')}`;
+      }),
+    );
+}
+
+/** A tap on a tab, and the 200 ms until it switches. */
+async function tapTab(page: Page, position: number): Promise<void> {
+  await tabs(page).nth(position).tap();
+  await page.clock.runFor(200);
+}
+
+test('a first check across the four tabs: the image gate, a double tap to the first gap, 完成 and the saved draft reopened with 使用', async ({ page }) => {
+  test.setTimeout(180_000);
+  const token = await sessionToken(page.request, MEMBER_LI);
+  const id = await ownCheck(page, token);
+  const modules = await data(page, token, 'getQuestionRecordList', { recordId: id });
+  const total = questionCount(modules);
+  await loginByApi(page, MEMBER_LI);
+  await page.clock.install();
+  await page.goto(`${PERFORM}?id=${id}`);
+  await frame(page, PERFORM).getByRole('button', { name: '开始检查' }).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
+  await expect(frame(page, CHECKING).locator('.public-header__title')).toHaveText('正在检查：中关村店');
+  await expect(frame(page, CHECKING).locator('[data-test="save-line"]')).toHaveText('已保存草稿');
+  await expect(finishButton(page, CHECKING)).toHaveText(`完成(0/${total})`);
+  await expect(finishButton(page, CHECKING)).toBeDisabled();
+  await expect(tabs(page)).toHaveText([/^红线\(0\/\d+\)$/, '能力', '食安', '意愿']);
+  await shot(page, 'checking-red-lines-empty');
+
+  // Red lines, then the photo of the first one that needed a photo is deleted again.
+  const redLines = rows(page, 0);
+  for (const row of await redLines.all()) await answer(page, row);
+  const withPhoto = await redLines.evaluateAll((items) => items.map((item) => item.querySelector('[data-test="photo"]') !== null));
+  const pending = withPhoto.indexOf(true);
+  expect(pending, 'a red line asks for a photo whatever the answer').toBeGreaterThanOrEqual(0);
+  await shot(page, 'checking-red-lines-photo');
+  await redLines.nth(pending).getByRole('button', { name: '删除图片' }).tap();
+  await expect(redLines.nth(pending).locator('[data-test="photo"]')).toHaveCount(0);
+
+  // The gate keeps the tab and clears the answer; the next tap goes through.
+  await tapTab(page, 1);
+  await expect(notice(page)).toHaveText(`红线指标-${pending + 1}需要上传图片`);
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(redLines.nth(pending).locator('[aria-pressed="true"]')).toHaveCount(0);
+  await tapTab(page, 1);
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+
+  // Capabilities, all but one question in the middle; a double tap scrolls to it.
+  const capabilities = rows(page, 1);
+  const count = await capabilities.count();
+  const gap = Math.floor(count / 2) + 1;
+  for (let i = 0; i < count; i += 1) if (i !== gap) await answer(page, capabilities.nth(i));
+  await tabPage(page, 1).evaluate((el) => el.scrollTo(0, 0));
+  // Time stands still between the two taps, so the second one surely comes within 200 ms.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await tabs(page).nth(1).tap();
+  await tabs(page).nth(1).tap();
+  const pageTop = async () => ((await tabPage(page, 1).boundingBox())?.y ?? 0);
+  await expect.poll(async () => Math.abs(((await capabilities.nth(gap).boundingBox())?.y ?? -100) - (await pageTop())) <= 1).toBe(true);
+  await page.clock.resume();
+  await shot(page, 'checking-capabilities-gap');
+  await answer(page, capabilities.nth(gap));
+  await expect(tabs(page).nth(1)).toHaveText(/^能力\((\d+)\/\1\)$/);
+
+  for (const position of [2, 3]) {
+    await tapTab(page, position);
+    await expect(tabs(page).nth(position)).toHaveAttribute('aria-selected', 'true');
+    for (const row of await rows(page, position).all()) await answer(page, row);
+    await shot(page, `checking-${['red-lines', 'capabilities', 'food-safety', 'willingness'][position]}`);
+  }
+  await expect(tabs(page).nth(3)).toHaveText(/^意愿\((\d+)\/\1\)$/);
+  const on = frame(page, CHECKING).getByRole('button', { name: '下一页' });
+  await expect(on).toBeDisabled();
+  await expect(on).toHaveCSS('color', 'rgb(191, 191, 191)');
+
+  // Back to the red line left open, by the arrows, and its photo.
+  for (let i = 0; i < 3; i += 1) await frame(page, CHECKING).getByRole('button', { name: '上一页' }).tap();
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+  await answer(page, redLines.nth(pending));
+  await expect(finishButton(page, CHECKING)).toHaveText(`完成(${total}/${total})`);
+  await expect(finishButton(page, CHECKING)).toBeEnabled();
+
+  // The autosave moves with the clock; the header shows the save.
+  await page.clock.runFor(10_000);
+  await expect(frame(page, CHECKING).locator('[data-test="save-line"]')).toHaveText(/^\d\d:\d\d 已保存草稿$/);
+  await shot(page, 'checking-saved');
+  const shown = await screenState(page);
+
+  await finishButton(page, CHECKING).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', PREVIEW);
+  expect(query(page)).toEqual({ id: String(id), isRecheck: '0' });
+
+  // The server holds an answer to every question asked, and capacity untouched by the phone.
+  const saved = await data(page, token, 'getQuestionRecordList', { recordId: id });
+  const unanswered = askedModules(saved).flatMap((m) => m.questionList).filter((q) => q.value === '' || q.value === null);
+  expect(unanswered.map((q) => `${q.moduleTypeIndex}-${q.questionNum}`)).toEqual([]);
+
+  // Reopened from its overview with the draft: every answer and photo is back.
+  const details = await data(page, token, 'getCheckRecordDetails', { recordId: id });
+  expect(details.draftStatus).toBe('1');
+  await page.goto(`${PERFORM}?id=${id}&draftStatus=1`);
+  await frame(page, PERFORM).getByRole('button', { name: '开始检查' }).tap();
+  await frame(page, PERFORM).getByRole('dialog', { name: '使用草稿' }).getByRole('button', { name: '使用', exact: true }).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
+  await expect(finishButton(page, CHECKING)).toHaveText(`完成(${total}/${total})`);
+  await expect(frame(page, CHECKING).locator('[data-test="save-line"]')).toHaveText(`${details.lastUpdateTime?.slice(11, 16)} 已保存草稿`);
+  expect(await screenState(page)).toEqual(shown);
+  await expect(tabs(page)).toHaveText([/^红线\((\d+)\/\1\)$/, ...TAB_LABELS.slice(1)]);
+});
+
+/** Answers a whole first check through the API, breaking the given yellow lines, with photos where needed. */
+function firstCheckAnswers(modules: QuestionModule[], broken: readonly number[]): QuestionAnswerEntry[] {
+  const photoNeeded = (q: QuestionRecord, value: string) => q.requirePhotoType === '1,2' || q.requirePhotoType === value;
+  return askedModules(modules).flatMap((m) =>
+    m.questionList.map((q) => {
+      const value =
+        q.answerType === 1 ? (m.moduleTypeIndex === 1 && broken.includes(q.questionNum) ? '2' : '1') : q.answerType === 2 ? String(JSON.parse(q.answer ?? '[]')[0].index) : '5';
+      const photoUrl = q.answerType === 1 && photoNeeded(q, value) ? `${DEMO_PHOTO},${DEMO_PHOTO}` : '';
+      return { questionRecordId: q.id, value, answerType: q.answerType, photoUrl };
+    }),
+  );
+}
+
+test('a recheck of three red lines: the first check\'s photos shown, a new photo each, from 完成(0/3) to 完成(3/3)', async ({ page }) => {
+  const token = await sessionToken(page.request, MEMBER_LI);
+  const id = await ownCheck(page, token);
+  const modules = await data(page, token, 'getQuestionRecordList', { recordId: id });
+  await data(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: firstCheckAnswers(modules, [3, 7, 9]) });
+  await data(page, token, 'submitResult', { recordId: id, isRecheck: 0, signImgUrl: DEMO_PHOTO, questionMarkUpdateList: [] });
+  const details = await data(page, token, 'getCheckRecordDetails', { recordId: id });
+  expect([details.isRecheck, details.needRecheckQuestionCount]).toEqual([1, 3]);
+
+  await loginByApi(page, MEMBER_LI);
+  await page.clock.install();
+  await page.goto(`${PERFORM}?id=${id}`);
+  await frame(page, PERFORM).getByRole('button', { name: '开始复查' }).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', RECHECKING);
+  const screen = frame(page, RECHECKING);
+  await expect(screen.locator('.public-header__title')).toHaveText('正在检查:中关村店');
+  await expect(screen.locator('.re-checking__module')).toHaveText('红线指标');
+  const items = screen.locator('.recheck-item');
+  await expect(items).toHaveCount(3);
+  await expect(finishButton(page, RECHECKING)).toHaveText('完成(0/3)');
+  await expect(finishButton(page, RECHECKING)).toBeDisabled();
+  for (const item of await items.all()) {
+    const old = item.locator('[data-test="old-photos"]');
+    await expect(old).toContainText('上次检查图片：');
+    await expect(old.locator('img')).toHaveCount(2);
+    await expect(old.locator('img').first()).toHaveAttribute('src', new RegExp(`${DEMO_PHOTO}$`));
+    await expect(old.getByRole('button', { name: '删除图片' })).toHaveCount(0);
+  }
+  await shot(page, 'rechecking-empty');
+
+  for (const [n, item] of (await items.all()).entries()) {
+    await item.getByRole('button', { name: n === 1 ? '不通过' : '通过', exact: true }).tap();
+    await expect(finishButton(page, RECHECKING)).toHaveText(`完成(${n}/3)`);
+    await addPhoto(page, item);
+    await expect(finishButton(page, RECHECKING)).toHaveText(`完成(${n + 1}/3)`);
+  }
+  await expect(finishButton(page, RECHECKING)).toBeEnabled();
+  await page.clock.runFor(10_000);
+  await expect(screen.locator('[data-test="save-line"]')).toHaveText(/^\d\d:\d\d 已保存草稿$/);
+  await shot(page, 'rechecking-done');
+
+  await finishButton(page, RECHECKING).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', PREVIEW);
+  expect(query(page)).toEqual({ id: String(id), isRecheck: '1' });
+  const rechecked = await data(page, token, 'recheckRedLineList', { recordId: id });
+  expect(rechecked.map((q) => q.value)).toEqual(['1', '2', '1']);
+  for (const q of rechecked) {
+    expect(q.recheckPhotoUrl?.split(',')).toHaveLength(1);
+    expect(q.recheckPhotoUrl).not.toContain(DEMO_PHOTO);
+    expect(q.photoUrl).toBe(`${DEMO_PHOTO},${DEMO_PHOTO}`);
+  }
+});
