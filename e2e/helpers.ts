@@ -4,6 +4,10 @@ import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { endpoints } from '../contract/endpoints';
+import type { EndpointName } from '../contract/endpoints';
+import type { EndpointData } from '../contract/replies';
+import { SIGN, answersFor } from '../server/test/answers';
 import { dataDir, databaseFile } from './env';
 
 /** The demo logins. */
@@ -163,4 +167,43 @@ export function deviceOwner(deviceId: string): number | undefined {
   } finally {
     db.close();
   }
+}
+
+/** Calls the reference server as the phone would, with the manager's token; hands back the envelope. */
+export async function callApi<N extends EndpointName>(page: Page, token: string, name: N, params: object): Promise<Envelope<EndpointData[N]>> {
+  const endpoint = endpoints[name];
+  const headers = { Authorization: `Bearer ${token}` };
+  const reply =
+    endpoint.method === 'GET'
+      ? await page.request.get(endpoint.path, { headers, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+      : await page.request.post(endpoint.path, { headers, data: params });
+  return (await reply.json()) as Envelope<EndpointData[N]>;
+}
+
+/** As `callApi`, expecting success: the reply's data. */
+export async function apiData<N extends EndpointName>(page: Page, token: string, name: N, params: object): Promise<EndpointData[N]> {
+  const reply = await callApi(page, token, name, params);
+  expect(reply.code, `${name}: ${reply.message}`).toBe('200');
+  return reply.data;
+}
+
+/**
+ * A fresh recheck of its own for a test: a first check planned for the manager, answered through the API
+ * with the given yellow lines failed ("1-3" is the red-line module's question 3) and handed in, which
+ * schedules the recheck of those questions.
+ */
+export async function newRecheck(page: Page, token: string, failing: readonly string[] = ['1-3', '1-4', '1-5']): Promise<number> {
+  // Two days ahead lies inside the planning window whatever the server's time zone.
+  const day = new Date(Date.now() + 2 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+  const { id } = await apiData(page, token, 'addCheckRecord', { merchantStoreId: 3, merchantStoreName: '望京中央厨房', storeType: 2, expectCheckDate: day });
+  const db = new Database(databaseFile, { readonly: true });
+  let questionRecordList;
+  try {
+    questionRecordList = answersFor(db, id, failing);
+  } finally {
+    db.close();
+  }
+  await apiData(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList });
+  await apiData(page, token, 'submitResult', { recordId: String(id), isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [] });
+  return id;
 }

@@ -3,11 +3,8 @@ import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Page, Response } from '@playwright/test';
 import type { CheckRecordDetails, CheckRecordItem } from '../contract/check';
-import { endpoints } from '../contract/endpoints';
-import type { EndpointName } from '../contract/endpoints';
 import type { Envelope } from '../contract/envelope';
-import type { EndpointData } from '../contract/replies';
-import { MEMBER_LI, SUPERVISOR, loginByApi, sessionToken } from './helpers';
+import { MEMBER_LI, SUPERVISOR, apiData, callApi, loginByApi, newRecheck, sessionToken } from './helpers';
 
 const HOME = '/pages/check/index';
 const PERFORM = '/pages/check/performCheck/index';
@@ -26,31 +23,14 @@ const cancelDialog = (page: Page) => screen(page).getByRole('dialog', { name: '�
 const recentCards = (page: Page) => screen(page).locator('[data-test="recent-card"]');
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 
-/** Calls the reference server as the phone would, with the manager's token. */
-async function api<N extends EndpointName>(page: Page, token: string, name: N, params: object): Promise<Envelope<EndpointData[N]>> {
-  const endpoint = endpoints[name];
-  const headers = { Authorization: `Bearer ${token}` };
-  const reply =
-    endpoint.method === 'GET'
-      ? await page.request.get(endpoint.path, { headers, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-      : await page.request.post(endpoint.path, { headers, data: params });
-  return (await reply.json()) as Envelope<EndpointData[N]>;
-}
-
-async function data<N extends EndpointName>(page: Page, token: string, name: N, params: object): Promise<EndpointData[N]> {
-  const reply = await api(page, token, name, params);
-  expect(reply.code, `${name}: ${reply.message}`).toBe('200');
-  return reply.data;
-}
-
 /** A check of its own for a test that changes data, planned for 李组员, with a few answers saved as a draft. */
 async function ownDraftCheck(page: Page, token: string): Promise<number> {
   // Two days ahead lies inside the planning window whatever the server's time zone.
   const day = dayjs().add(2, 'day').format('YYYY-MM-DD');
-  const { id } = await data(page, token, 'addCheckRecord', { merchantStoreId: 3, merchantStoreName: '望京中央厨房', storeType: 2, expectCheckDate: day });
-  const [redLines] = await data(page, token, 'getQuestionRecordList', { recordId: id });
+  const { id } = await apiData(page, token, 'addCheckRecord', { merchantStoreId: 3, merchantStoreName: '望京中央厨房', storeType: 2, expectCheckDate: day });
+  const [redLines] = await apiData(page, token, 'getQuestionRecordList', { recordId: id });
   const questionRecordList = redLines.questionList.slice(0, 3).map((q) => ({ questionRecordId: q.id, value: '1', answerType: q.answerType, photoUrl: '' }));
-  await data(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList });
+  await apiData(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList });
   return id;
 }
 
@@ -98,7 +78,7 @@ const isDraftCheck = (r: CheckRecordItem) => r.checkStatusIndex === 1 && r.draft
 test('a first check with a draft asks about it, and "使用" opens the questionnaire with the saved answers', async ({ page }) => {
   const token = await sessionToken(page.request, MEMBER_LI);
   const record = await openFromHome(page, MEMBER_LI, (records) => records.find(isDraftCheck));
-  const details = await data(page, token, 'getCheckRecordDetails', { recordId: record.id });
+  const details = await apiData(page, token, 'getCheckRecordDetails', { recordId: record.id });
   expect(query(page)).toEqual({ id: String(record.id), draftStatus: '1' });
   await expect(screen(page).locator('[data-test="draft-line"]')).toHaveText(`${details.lastUpdateTime!.slice(0, 16)} 已保存草稿`);
   await expect(startButton(page)).toHaveCSS('background-color', 'rgb(22, 93, 255)');
@@ -131,10 +111,10 @@ test('"不使用" clears the draft on the server and opens the blank questionnai
   await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
   expect(query(page)).toEqual({ id: String(id), merchantStoreName: '望京中央厨房' });
 
-  const details = await data(page, token, 'getCheckRecordDetails', { recordId: id });
+  const details = await apiData(page, token, 'getCheckRecordDetails', { recordId: id });
   expect(details.draftStatus).toBe('');
   expect(details.lastUpdateTime).toBeUndefined();
-  const [redLines] = await data(page, token, 'getQuestionRecordList', { recordId: id });
+  const [redLines] = await apiData(page, token, 'getQuestionRecordList', { recordId: id });
   expect(redLines.questionList.slice(0, 3).map((q) => q.value)).toEqual(['', '', '']);
 });
 
@@ -148,14 +128,14 @@ test('a refused clearDraft shows the server\'s message and stays on the overview
   await expect(page.getByText(refusal.message)).toBeVisible();
   await expect(draftDialog(page)).toBeHidden();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', PERFORM);
-  expect((await data(page, token, 'getCheckRecordDetails', { recordId: record.id })).draftStatus).toBe('1');
+  expect((await apiData(page, token, 'getCheckRecordDetails', { recordId: record.id })).draftStatus).toBe('1');
 });
 
 /** 李组员's first check of the store whose recent checks read 2, 7 and 1 for his supervisor. */
 async function storeWithHistory(page: Page, token: string): Promise<CheckRecordDetails> {
-  const pending = await data(page, token, 'getCheckRecord', { chargePersonId: 2 });
+  const pending = await apiData(page, token, 'getCheckRecord', { chargePersonId: 2 });
   for (const record of pending.filter((r) => r.checkStatusIndex === 1)) {
-    const details = await data(page, token, 'getCheckRecordDetails', { recordId: record.id });
+    const details = await apiData(page, token, 'getCheckRecordDetails', { recordId: record.id });
     if (details.recentCheckRecordList?.map((r) => r.checkResultIndex).join() === '2,7,1') return details;
   }
   throw new Error('the demo has no store whose recent checks read 2, 7 and 1');
@@ -222,11 +202,9 @@ test('a recent check opens its detailed report, whose photo opens the viewer at 
 
 test('a recheck shows its three questions and opens its report', async ({ page }) => {
   const token = await sessionToken(page.request, MEMBER_LI);
-  const rechecks = (await data(page, token, 'getCheckRecord', { chargePersonId: -1 })).filter((r) => r.checkStatusIndex === 2);
-  let target: number | undefined;
-  for (const r of rechecks) {
-    if ((await data(page, token, 'getCheckRecordDetails', { recordId: r.id })).needRecheckQuestionCount === 3) target = r.id;
-  }
+  // A recheck of its own: the demo's is answered by the questionnaire's tests.
+  const target = await newRecheck(page, token);
+  expect((await apiData(page, token, 'getCheckRecordDetails', { recordId: target })).needRecheckQuestionCount).toBe(3);
   await openFromHome(page, MEMBER_LI, (records) => records.find((r) => r.id === target));
   await expect(screen(page).locator('.perform-check__title')).toHaveText('问题复查');
   await expect(screen(page).locator('.perform-check__row').last()).toHaveText(/^复查问题\s*共 3 条\s*查看本次报告$/);
@@ -264,7 +242,7 @@ test.describe('cancelling', () => {
     expect(records.map((r) => r.id)).not.toContain(id);
     await expect(pendingCards(page)).toHaveCount(records.length);
     const token = await sessionToken(page.request, MEMBER_LI);
-    const details = await api(page, token, 'getCheckRecordDetails', { recordId: id });
+    const details = await callApi(page, token, 'getCheckRecordDetails', { recordId: id });
     expect([details.code, details.message]).toEqual(['500', '该检查已取消']);
   });
 

@@ -1,14 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { expect } from 'vitest';
-import type { QuestionAnswerEntry } from '../../contract/check';
 import type { EndpointName } from '../../contract/endpoints';
 import { dayText } from '../domain/clock';
-import { photoRequired } from '../domain/judging';
-import { questionsOf, type QuestionRow } from '../repos/checkQuestions';
+import { answersFor, PHOTO, SIGN } from './answers';
 import { buildTestApp, call, type TestApp } from './build';
 
-export const PHOTO = 'merchantManage/merchantCheck/test-photo.png';
-export const SIGN = 'merchantManage/merchantCheck/test-sign.png';
+export { answersFor, PHOTO, SIGN };
 
 /** The demo team: 王主管 supervises 李组员 and 张组员; 赵专员 works alone. */
 export interface Team extends TestApp {
@@ -39,28 +36,6 @@ export async function ok<N extends EndpointName>(t: TestApp, name: N, params: ob
 export async function plan(t: TestApp, token: string, merchantStoreId = 1): Promise<number> {
   const data = await ok(t, 'addCheckRecord', { merchantStoreId, merchantStoreName: '中关村店', storeType: 1, expectCheckDate: dayText(t.clock.now()) }, token);
   return data.id;
-}
-
-const keyOf = (q: QuestionRow) => `${q.moduleType}-${q.questionNum}`;
-
-/**
- * Answers for every asked question, as the phone sends them: the best answer (or, with `weak`, the worst
- * choices and numbers out of bounds), a pass/fail key "module-question" set to "2" fails that question.
- */
-export function answersFor(db: Database, recordId: number, failing: readonly string[] = [], weak = false): QuestionAnswerEntry[] {
-  return questionsOf(db, recordId)
-    .filter((q) => q.moduleType !== 8)
-    .map((q) => {
-      let value = '';
-      const rule = q.rule;
-      if (rule.kind === 'passFail') value = failing.includes(keyOf(q)) ? '2' : '1';
-      if (rule.kind === 'choice') value = String(weak ? Object.keys(rule.optionPoints).length : 1);
-      if (rule.kind === 'range') {
-        const fine = rule.min ?? rule.max ?? 0;
-        value = String(weak ? (rule.min !== undefined ? 0 : fine + 1) : fine);
-      }
-      return { questionRecordId: q.id, value, answerType: q.answerType, photoUrl: photoRequired(q.requirePhotoType, value) ? PHOTO : '' };
-    });
 }
 
 /** Performs a first check through the API: answers, then the signed result. */
