@@ -211,6 +211,27 @@ test('a first check across the four tabs: the image gate, a double tap to the fi
   await expect(tabs(page)).toHaveText([/^红线\((\d+)\/\1\)$/, ...TAB_LABELS.slice(1)]);
 });
 
+test('an answer given just before the back arrow reaches the server draft, and the overview replaces the questionnaire', async ({ page }) => {
+  const token = await sessionToken(page.request, MEMBER_LI);
+  const id = await ownCheck(page, token);
+  await loginByApi(page, MEMBER_LI);
+  await page.clock.install();
+  await page.goto(`${PERFORM}?id=${id}`);
+  await frame(page, PERFORM).getByRole('button', { name: '开始检查' }).tap();
+  await expect(rows(page, 0)).not.toHaveCount(0);
+  // No autosave tick can come: time stands still from here.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const second = rows(page, 0).nth(1);
+  await second.getByRole('button', { name: '通过', exact: true }).tap();
+  await frame(page, CHECKING).getByRole('button', { name: '返回' }).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', PERFORM);
+  expect(query(page)).toEqual({ id: String(id) });
+  await expect
+    .poll(async () => (await data(page, token, 'getQuestionRecordList', { recordId: id }))[0].questionList[1].value)
+    .toBe('1');
+  await expect(frame(page, CHECKING)).toHaveCount(0);
+});
+
 /** Answers a whole first check through the API, breaking the given yellow lines, with photos where needed. */
 function firstCheckAnswers(modules: QuestionModule[], broken: readonly number[]): QuestionAnswerEntry[] {
   const photoNeeded = (q: QuestionRecord, value: string) => q.requirePhotoType === '1,2' || q.requirePhotoType === value;

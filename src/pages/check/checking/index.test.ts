@@ -53,9 +53,17 @@ type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
 
 let mounted: VueWrapper | undefined;
 
+/** Redraws of each kind of component since the screen opened. */
+const redraws = new Map<string, number>();
+const countRedraws = { updated(this: { $options: { __name?: string } }) {
+  const name = this.$options.__name ?? '';
+  redraws.set(name, (redraws.get(name) ?? 0) + 1);
+} };
+
 async function openScreen(query: Query = QUERY, routes: Routes = {}, modules = questionnaire()) {
   const server = fakeServer({ [LIST]: ok(modules), [SUBMIT]: ok(null), ...routes });
-  const page = mountPage(Checking, { route: '/pages/check/checking/index', query, mountOptions: { attachTo: document.body } });
+  const mountOptions = { attachTo: document.body, global: { mixins: [countRedraws] } };
+  const page = mountPage(Checking, { route: '/pages/check/checking/index', query, mountOptions });
   page.open();
   await flushPromises();
   mounted = page.wrapper;
@@ -329,6 +337,20 @@ describe('checking', () => {
     vi.advanceTimersByTime(30_000);
     await flushPromises();
     expect(saves(server)).toHaveLength(0);
+  });
+
+  it('an answer on a long form redraws its own row, not the others', async () => {
+    const long: QuestionModule[] = [{ moduleTypeIndex: 2, questionList: Array.from({ length: 60 }, (_, i) => q(100 + i, i + 1)) }];
+    const { wrapper } = await openScreen(QUERY, {}, long);
+    redraws.clear();
+    await tapButton(item(wrapper, 'item_1_0_30'), '通过');
+    await item(wrapper, 'item_1_0_31').get('button').trigger('click');
+    await flushPromises();
+    expect(redraws.get('QuestionItem')).toBe(2);
+    // The count in the footer moved, the list around the rows did not.
+    expect(redraws.get('FooterModule')).toBe(2);
+    expect(redraws.get('optionItem')).toBeUndefined();
+    expect(finish(wrapper).text()).toBe('完成(2/60)');
   });
 
   it('a refused questionnaire shows the message and leaves the pages empty', async () => {
