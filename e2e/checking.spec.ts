@@ -2,19 +2,15 @@ import { mkdirSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import type { QuestionAnswerEntry, QuestionModule, QuestionRecord } from '../contract/check';
-import { endpoints } from '../contract/endpoints';
-import type { EndpointName } from '../contract/endpoints';
-import type { Envelope } from '../contract/envelope';
-import type { EndpointData } from '../contract/replies';
-import { MEMBER_LI, loginByApi, sessionToken } from './helpers';
+import type { QuestionModule } from '../contract/check';
+import { PHOTO } from '../server/test/answers';
+import { MEMBER_LI, apiData as data, loginByApi, newRecheck, sessionToken } from './helpers';
 
 const PERFORM = '/pages/check/performCheck/index';
 const CHECKING = '/pages/check/checking/index';
 const RECHECKING = '/pages/check/reChecking/index';
 const PREVIEW = '/pages/check/resultPreview/index';
 const PICTURE = 'src/static/logo200.png';
-const DEMO_PHOTO = 'merchantManage/merchantCheck/demo/kitchen.png';
 const TAB_LABELS = ['红线', '能力', '食安', '意愿'];
 
 const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
@@ -24,22 +20,6 @@ const tabs = (page: Page) => frame(page, CHECKING).getByRole('tab');
 const tabPage = (page: Page, position: number) => frame(page, CHECKING).locator('.option-item').nth(position);
 const finishButton = (page: Page, route: string) => frame(page, route).locator('[data-test="finish"]');
 const notice = (page: Page) => page.locator('.app-notice');
-
-async function api<N extends EndpointName>(page: Page, token: string, name: N, params: object): Promise<Envelope<EndpointData[N]>> {
-  const endpoint = endpoints[name];
-  const headers = { Authorization: `Bearer ${token}` };
-  const reply =
-    endpoint.method === 'GET'
-      ? await page.request.get(endpoint.path, { headers, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-      : await page.request.post(endpoint.path, { headers, data: params });
-  return (await reply.json()) as Envelope<EndpointData[N]>;
-}
-
-async function data<N extends EndpointName>(page: Page, token: string, name: N, params: object): Promise<EndpointData[N]> {
-  const reply = await api(page, token, name, params);
-  expect(reply.code, `${name}: ${reply.message}`).toBe('200');
-  return reply.data;
-}
 
 /** A first check of its own for 李组员 at 中关村店, two days ahead (inside the planning window in any time zone). */
 async function ownCheck(page: Page, token: string): Promise<number> {
@@ -232,25 +212,9 @@ test('an answer given just before the back arrow reaches the server draft, and t
   await expect(frame(page, CHECKING)).toHaveCount(0);
 });
 
-/** Answers a whole first check through the API, breaking the given yellow lines, with photos where needed. */
-function firstCheckAnswers(modules: QuestionModule[], broken: readonly number[]): QuestionAnswerEntry[] {
-  const photoNeeded = (q: QuestionRecord, value: string) => q.requirePhotoType === '1,2' || q.requirePhotoType === value;
-  return askedModules(modules).flatMap((m) =>
-    m.questionList.map((q) => {
-      const value =
-        q.answerType === 1 ? (m.moduleTypeIndex === 1 && broken.includes(q.questionNum) ? '2' : '1') : q.answerType === 2 ? String(JSON.parse(q.answer ?? '[]')[0].index) : '5';
-      const photoUrl = q.answerType === 1 && photoNeeded(q, value) ? `${DEMO_PHOTO},${DEMO_PHOTO}` : '';
-      return { questionRecordId: q.id, value, answerType: q.answerType, photoUrl };
-    }),
-  );
-}
-
 test('a recheck of three red lines: the first check\'s photos shown, a new photo each, from 完成(0/3) to 完成(3/3)', async ({ page }) => {
   const token = await sessionToken(page.request, MEMBER_LI);
-  const id = await ownCheck(page, token);
-  const modules = await data(page, token, 'getQuestionRecordList', { recordId: id });
-  await data(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: firstCheckAnswers(modules, [3, 7, 9]) });
-  await data(page, token, 'submitResult', { recordId: id, isRecheck: 0, signImgUrl: DEMO_PHOTO, questionMarkUpdateList: [] });
+  const id = await newRecheck(page, token, ['1-3', '1-7', '1-9']);
   const details = await data(page, token, 'getCheckRecordDetails', { recordId: id });
   expect([details.isRecheck, details.needRecheckQuestionCount]).toEqual([1, 3]);
 
@@ -260,7 +224,7 @@ test('a recheck of three red lines: the first check\'s photos shown, a new photo
   await frame(page, PERFORM).getByRole('button', { name: '开始复查' }).tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', RECHECKING);
   const screen = frame(page, RECHECKING);
-  await expect(screen.locator('.public-header__title')).toHaveText('正在检查:中关村店');
+  await expect(screen.locator('.public-header__title')).toHaveText('正在检查:望京中央厨房');
   await expect(screen.locator('.re-checking__module')).toHaveText('红线指标');
   const items = screen.locator('.recheck-item');
   await expect(items).toHaveCount(3);
@@ -269,8 +233,8 @@ test('a recheck of three red lines: the first check\'s photos shown, a new photo
   for (const item of await items.all()) {
     const old = item.locator('[data-test="old-photos"]');
     await expect(old).toContainText('上次检查图片：');
-    await expect(old.locator('img')).toHaveCount(2);
-    await expect(old.locator('img').first()).toHaveAttribute('src', new RegExp(`${DEMO_PHOTO}$`));
+    await expect(old.locator('img')).toHaveCount(1);
+    await expect(old.locator('img')).toHaveAttribute('src', new RegExp(`/${PHOTO}$`));
     await expect(old.getByRole('button', { name: '删除图片' })).toHaveCount(0);
   }
   await shot(page, 'rechecking-empty');
@@ -293,7 +257,7 @@ test('a recheck of three red lines: the first check\'s photos shown, a new photo
   expect(rechecked.map((q) => q.value)).toEqual(['1', '2', '1']);
   for (const q of rechecked) {
     expect(q.recheckPhotoUrl?.split(',')).toHaveLength(1);
-    expect(q.recheckPhotoUrl).not.toContain(DEMO_PHOTO);
-    expect(q.photoUrl).toBe(`${DEMO_PHOTO},${DEMO_PHOTO}`);
+    expect(q.recheckPhotoUrl).not.toContain(PHOTO);
+    expect(q.photoUrl).toBe(PHOTO);
   }
 });
