@@ -316,6 +316,35 @@ describe('checking', () => {
     expect(navigations).toEqual(['navigateTo /pages/check/resultPreview/index?id=41&isRecheck=0']);
   });
 
+  it('after "完成" the covered screen sends nothing; back from the preview it saves every 10 s again', async () => {
+    const { server, page, wrapper } = await openScreen();
+    await answerAll(wrapper);
+    await finish(wrapper).trigger('click');
+    await flushPromises();
+    expect(navigations).toEqual(['navigateTo /pages/check/resultPreview/index?id=41&isRecheck=0']);
+    page.hide();
+    vi.advanceTimersByTime(30_000);
+    await flushPromises();
+    expect(saves(server)).toHaveLength(1);
+    page.show();
+    await tapButton(item(wrapper, 'item_0_0_1'), '不通过');
+    vi.advanceTimersByTime(10_000);
+    await flushPromises();
+    expect(saves(server)).toHaveLength(2);
+    expect(bodyOf(saves(server)[1]).questionRecordList.find((e) => e.questionRecordId === 12)?.value).toBe('2');
+  });
+
+  it('a question of one number record has its field and counts once typed, "0" included', async () => {
+    const { wrapper } = await openScreen(QUERY, {}, [{ moduleTypeIndex: 4, questionList: [number(41, 1, '最远')] }]);
+    await tapTab(wrapper, 1);
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    expect(tabTexts(wrapper)[1]).toBe('能力(0/1)');
+    await item(wrapper, 'item_1_0_0').get('input').setValue('0');
+    expect(tabTexts(wrapper)[1]).toBe('能力(1/1)');
+    expect(finish(wrapper).text()).toBe('完成(1/1)');
+  });
+
   it('a refused "完成" shows the message and stays', async () => {
     const { wrapper } = await openScreen(QUERY, { [SUBMIT]: { body: { code: '500', data: null, message: '提交失败' } } });
     await answerAll(wrapper);

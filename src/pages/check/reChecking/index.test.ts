@@ -143,6 +143,23 @@ describe('rechecking', () => {
     expect(navigations).toEqual(['navigateTo /pages/check/resultPreview/index?id=52&isRecheck=1']);
   });
 
+  it('saves the recheck every 10 s while shown, with isRecheck 1, and shows the save time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2024, 2, 7, 10, 15, 0));
+    try {
+      const { server, wrapper } = await openScreen();
+      await answer(wrapper, 0, '不通过');
+      vi.advanceTimersByTime(10_000);
+      await flushPromises();
+      const [save] = saves(server);
+      expect(bodyOf(save).isRecheck).toBe(1);
+      expect(bodyOf(save).questionRecordList[0]).toEqual({ questionRecordId: 3, value: '2', answerType: 1, photoUrl: '' });
+      expect(wrapper.get('[data-test="save-line"]').text()).toBe('10:15 已保存草稿');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the back arrow replaces the screen by the perform-check screen', async () => {
     const { wrapper } = await openScreen(threeRedLines(), {}, { ...QUERY, draftStatus: '1' });
     await wrapper.get('.public-header__back').trigger('click');
