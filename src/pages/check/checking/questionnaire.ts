@@ -30,8 +30,8 @@ export interface QuestionnaireModule {
   questionList: Question[];
 }
 
-/** What a recheck and a first check share: the photo area follows the answer and the requirement. */
-export function showsPhotoArea(requirePhotoType: string | null | undefined, value: AnswerValue): boolean {
+/** The photo area of a pass/fail question shows once it is answered with an answer its requirement asks a photo for. */
+function showsPhotoArea(requirePhotoType: string | null | undefined, value: AnswerValue): boolean {
   return value !== '' && photoRequired(requirePhotoType, value);
 }
 
