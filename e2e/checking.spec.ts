@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type { QuestionModule } from '../contract/check';
+import { endpoints } from '../contract/endpoints';
 import { PHOTO } from '../server/test/answers';
 import { MEMBER_LI, apiData as data, loginByApi, newRecheck, sessionToken } from './helpers';
 
@@ -100,6 +101,13 @@ test('a first check across the four tabs: the image gate, a double tap to the fi
   const total = questionCount(modules);
   await loginByApi(page, MEMBER_LI);
   await page.clock.install();
+  // The first save, kept to be sent again late, after 完成.
+  let early: { body: string; sequence: string } | null = null;
+  page.on('request', (request) => {
+    if (!early && request.url().includes(endpoints.submitQuestionRecord.path)) {
+      early = { body: request.postData() ?? '', sequence: request.headers()['draft-sequence'] };
+    }
+  });
   await page.goto(`${PERFORM}?id=${id}`);
   await frame(page, PERFORM).getByRole('button', { name: '开始检查' }).tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
@@ -113,6 +121,10 @@ test('a first check across the four tabs: the image gate, a double tap to the fi
   // Red lines, then the photo of the first one that needed a photo is deleted again.
   const redLines = rows(page, 0);
   for (const row of await redLines.all()) await answer(page, row);
+  // A tick saves the red lines alone.
+  const firstSave = page.waitForResponse((r) => r.url().includes(endpoints.submitQuestionRecord.path));
+  await page.clock.runFor(10_000);
+  await firstSave;
   const withPhoto = await redLines.evaluateAll((items) => items.map((item) => item.querySelector('[data-test="photo"]') !== null));
   const pending = withPhoto.indexOf(true);
   expect(pending, 'a red line asks for a photo whatever the answer').toBeGreaterThanOrEqual(0);
@@ -177,6 +189,18 @@ test('a first check across the four tabs: the image gate, a double tap to the fi
   const saved = await data(page, token, 'getQuestionRecordList', { recordId: id });
   const unanswered = askedModules(saved).flatMap((m) => m.questionList).filter((q) => q.value === '' || q.value === null);
   expect(unanswered.map((q) => `${q.moduleTypeIndex}-${q.questionNum}`)).toEqual([]);
+
+  // The early tick, arriving only now (a retry the phone had given up on): neither the draft nor the judged
+  // result changes, though it holds the other tabs unanswered.
+  const judged = await data(page, token, 'getCheckRecordResult', { recordId: id });
+  expect(early).not.toBeNull();
+  const late = await page.request.post(endpoints.submitQuestionRecord.path, {
+    headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json', 'Draft-Sequence': early!.sequence },
+    data: early!.body,
+  });
+  expect(late.ok()).toBe(true);
+  expect(await data(page, token, 'getQuestionRecordList', { recordId: id })).toEqual(saved);
+  expect(await data(page, token, 'getCheckRecordResult', { recordId: id })).toEqual(judged);
 
   // Reopened from its overview with the draft: every answer and photo is back.
   const details = await data(page, token, 'getCheckRecordDetails', { recordId: id });
