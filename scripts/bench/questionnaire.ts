@@ -28,11 +28,11 @@ const CPU_SLOWDOWN = 4;
 const BIG_FORM = 300;
 const SMALL_FORM = 20;
 /** Measured taps per form, after a few taps that warm the page up. */
-const TAPS = 9;
+const TAPS = 15;
 const WARM_UP_TAPS = 3;
 const SAVE_ROUNDS = 3;
 /** Taps measured in each save round just before its tick, and as many while its save is held on the way. */
-const TAPS_IN_FLIGHT = 5;
+const TAPS_IN_FLIGHT = 7;
 const AUTOSAVE_MS = 10_000;
 const DOUBLE_TAP_MS = 200;
 const FRAME_MS = 1000 / 60;
@@ -91,9 +91,8 @@ interface Form {
   url: string;
 }
 
-async function startServer() {
+async function startServer(dataDir: string) {
   process.env.TZ ??= 'Asia/Shanghai';
-  const dataDir = mkdtempSync(join(tmpdir(), 'heshan-bench-questionnaire-'));
   const settings = readSettings({ DATA_DIR: dataDir, DEMO_MODE: '1' });
   const app = await build({ settings, seed: true, clientDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -111,7 +110,6 @@ async function startServer() {
     token: issueToken(db, MEMBER_ID, now, settings.tokenTtlHours),
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -399,21 +397,27 @@ function report(f: Figures, big: Form, small: Form): void {
 }
 
 async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'heshan-bench-questionnaire-'));
   const giveUp = setTimeout(() => {
+    rmSync(dataDir, { recursive: true, force: true });
     console.error(`questionnaire bench: no result within ${GIVE_UP_MS / 1000} s`);
     process.exit(1);
   }, GIVE_UP_MS);
   giveUp.unref();
 
-  const executablePath = ensureChromium();
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    report(await measure(browser, server.token, server.big, server.small), server.big, server.small);
+    const executablePath = ensureChromium();
+    execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+    const server = await startServer(dataDir);
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    try {
+      report(await measure(browser, server.token, server.big, server.small), server.big, server.small);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
   } finally {
-    await browser.close();
-    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
