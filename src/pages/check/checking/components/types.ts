@@ -1,4 +1,4 @@
-import type { GateFind, Question } from '../questionnaire';
+import type { AnswerChange, GateFind, Question } from '../questionnaire';
 
 /** What the screen hands a question list's gate request: the find, if any, and its notice. */
 export interface GateResult {
@@ -13,6 +13,15 @@ export type GateCallback = (result: GateResult) => void;
 export interface PhotosChange {
   question: Question;
   imgList: string[];
+}
+
+/** What a question raises, and its tab page passes on to the screen. */
+export interface QuestionEvents {
+  checkIsNeedUploadImgAndTip: [callback: GateCallback];
+  handleAnswer: [change: AnswerChange];
+  handlePhotos: [change: PhotosChange];
+  handleFocus: [key: string];
+  handleBlur: [];
 }
 
 /** A tab page's question list. */
