@@ -7,7 +7,7 @@ import { DEMO_OUTBOX_PATH, NOTICE_STREAM_PATH, readSettings } from './settings';
 const settings = readSettings();
 // Date texts on the wire are the managers' local time, whatever the machine's zone.
 process.env.TZ = settings.timeZone;
-const clientDir = resolve('dist');
+const { clientDir } = settings;
 
 const app = await build({
   settings,

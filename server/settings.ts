@@ -18,6 +18,8 @@ export interface Settings {
   defaultPassword: string;
   /** Time zone of the date texts the server sends (its managers' local time). */
   timeZone: string;
+  /** The built client this server serves, when it holds an index.html. */
+  clientDir: string;
 }
 
 /** Server-sent-event stream of push notices for one device (token as a query parameter). */
@@ -55,5 +57,6 @@ export function readSettings(env: Env = process.env): Settings {
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 168),
     defaultPassword: text(env, 'DEFAULT_PASSWORD', '123456'),
     timeZone: text(env, 'TZ', 'Asia/Shanghai'),
+    clientDir: resolve(text(env, 'CLIENT_DIR', 'dist')),
   };
 }
