@@ -30,6 +30,19 @@ export type TaskDemandKey = 'BASE_DATA' | ProblemTypeKey;
 /** 1 breakfast, 2 lunch, 3 dinner, 4 late-night, 5 afternoon tea, 6 lunch and dinner. */
 export type MealInterval = 1 | 2 | 3 | 4 | 5 | 6;
 
+/** Wire keys of the problem types, in the order of their indexes. */
+export const PROBLEM_TYPE_KEYS: readonly ProblemTypeKey[] = [
+  'NO_GOOD',
+  'WRONG',
+  'PICTURE_NO',
+  'BAD_GOOD',
+  'MEAL_BOX_POLLUTED',
+  'GOOD_OTHER',
+  'COMPLAINT',
+  'TOO_LATE',
+  'BAD_EVALUATE',
+];
+
 /** Task status in the lists. */
 export type TaskStatus = 'WAIT_FINISH' | 'WAIT_AUDIT' | 'FINISH';
 
@@ -62,6 +75,27 @@ export type DemandSort = 0 | 1;
 
 /** 1 meals are being supplied, 0 meals are stopped. */
 export type MealStatus = 0 | 1;
+
+/** A result with its follow-up, as a person may submit it. */
+export interface ResultChoice {
+  empowerResult: EmpowerResultCode;
+  empowerOperate: EmpowerOperate;
+}
+
+/**
+ * The two results offered by the store's meals, effective first: served → keep following or stop meals;
+ * stopped → restore meals or further handling. The phone offers them and the server accepts only them.
+ */
+export const RESULT_CHOICES: Readonly<Record<MealStatus, readonly [ResultChoice, ResultChoice]>> = {
+  1: [
+    { empowerResult: 1, empowerOperate: 0 },
+    { empowerResult: 0, empowerOperate: 1 },
+  ],
+  0: [
+    { empowerResult: 1, empowerOperate: 2 },
+    { empowerResult: 0, empowerOperate: 3 },
+  ],
+};
 
 // Demands
 

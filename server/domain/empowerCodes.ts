@@ -1,25 +1,12 @@
-import type { EmpowerOperate, MealStatus, ProblemType, ProblemTypeKey, TaskStatusIndex } from '../../contract/empower';
+import { PROBLEM_TYPE_KEYS, type EmpowerOperate, type MealStatus, type ProblemType, type ProblemTypeKey, type TaskStatusIndex } from '../../contract/empower';
 import type { GroupStatus } from '../repos/empowerTasks';
 import type { MealStatus as StoreMealStatus } from '../repos/stores';
-
-/** Wire keys of the problem types, in the order of their indexes. */
-export const problemTypeKeys: readonly ProblemTypeKey[] = [
-  'NO_GOOD',
-  'WRONG',
-  'PICTURE_NO',
-  'BAD_GOOD',
-  'MEAL_BOX_POLLUTED',
-  'GOOD_OTHER',
-  'COMPLAINT',
-  'TOO_LATE',
-  'BAD_EVALUATE',
-];
 
 /** Lateness is evidenced by late points; every other type by complaints. */
 export const LATENESS = 7 satisfies ProblemType;
 
 export function problemTypeKey(type: ProblemType): ProblemTypeKey {
-  return problemTypeKeys[type];
+  return PROBLEM_TYPE_KEYS[type];
 }
 
 export function statusIndex(status: GroupStatus): TaskStatusIndex | undefined {

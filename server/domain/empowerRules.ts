@@ -1,11 +1,12 @@
-import type {
-  AuditResult,
-  EditStatus,
-  EmpowerOperate,
-  EmpowerResultCode,
-  MealStatus,
-  ProblemType,
-  SubmitBtnStatus,
+import {
+  RESULT_CHOICES,
+  type AuditResult,
+  type EditStatus,
+  type EmpowerOperate,
+  type MealStatus,
+  type ProblemType,
+  type ResultChoice,
+  type SubmitBtnStatus,
 } from '../../contract/empower';
 import type { GroupStatus, RecordTexts } from '../repos/empowerTasks';
 import type { MealStatus as StoreMealStatus } from '../repos/stores';
@@ -62,16 +63,9 @@ export function isTimeout(empowerTime: number, submittedAt: number | null, now: 
   return (submittedAt ?? now) > empowerTime + RESULT_WINDOW;
 }
 
-export interface ResultChoice {
-  empowerResult: EmpowerResultCode;
-  empowerOperate: EmpowerOperate;
-}
-
-/** The two results a person may give, by the store's meals: served → continue or stop; stopped → restore or further handling. */
+/** The two results a person may give, by the store's meals. */
 export function resultChoices(meals: MealStatus): readonly [ResultChoice, ResultChoice] {
-  return meals === 1
-    ? [{ empowerResult: 1, empowerOperate: 0 }, { empowerResult: 0, empowerOperate: 1 }]
-    : [{ empowerResult: 1, empowerOperate: 2 }, { empowerResult: 0, empowerOperate: 3 }];
+  return RESULT_CHOICES[meals];
 }
 
 export function fitsMeals(choice: ResultChoice, meals: MealStatus): boolean {
