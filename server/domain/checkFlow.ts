@@ -41,6 +41,11 @@ export function handInResult(
   })();
 }
 
+/** The phase was handed in already: its check (0) or recheck (1) time is written. */
+export function handedIn(record: CheckRow, phase: Phase): boolean {
+  return (phase === 0 ? record.checkTime : record.recheckTime) !== null;
+}
+
 /** A later check of the same store, by the same checker, linked to the record it follows. */
 export function scheduleFollowUp(db: Database, parent: CheckRow, createdBy: number, expectCheckDate: string, now: number): number {
   return insertCheckRecord(

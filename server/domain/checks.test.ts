@@ -26,11 +26,12 @@ import {
 import { DAY, dayText } from './clock';
 import { Refusal, type RefusalKind } from './refusal';
 
-// The demo team: 1 supervises 2 and 3; 4 works alone. Store 1 is in 2's charge, store 7 in 4's.
+// The demo teams: 1 supervises 2 and 3; 7 supervises 4. Store 1 is in 2's charge, store 7 in 4's.
 const SUPERVISOR = 1;
 const MEMBER = 2;
 const OTHER_MEMBER = 3;
 const LONER = 4;
+const OTHER_SUPERVISOR = 7;
 
 let w: World;
 beforeEach(() => {
@@ -192,7 +193,7 @@ describe('handing in a result', () => {
     }
   });
 
-  it('takes a recheck that fixes every yellow line as a pass, and a second hand-in as a conflict', () => {
+  it('takes a recheck that fixes every yellow line as a pass', () => {
     const member = w.as(MEMBER);
     const id = plan(MEMBER);
     handIn(member, id, ['1-3', '1-4']);
@@ -200,9 +201,42 @@ describe('handing in a result', () => {
     saveDraft(member, id, 1, rechecked.map((q) => ({ questionRecordId: q.id, value: '1', answerType: 1, photoUrl: PHOTO })));
     submitResult(member, { recordId: id, isRecheck: 1, signImgUrl: SIGN, marks: [] });
     expect(recordRow(w.services.db, id)).toMatchObject({ status: 4, result_code: 7, first_result_code: 2 });
+  });
 
-    const again = refusalOf(() => submitResult(member, { recordId: id, isRecheck: 1, signImgUrl: SIGN, marks: [] }));
-    expect(again).toMatchObject({ kind: 'conflict', message: '该检查已提交结果，不能再修改' });
+  // A retry whose reply was lost comes with a fresh signature upload and the remarks again.
+  it.each<[string, string[], RecheckFlag]>([
+    ['a pass, finished', [], 0],
+    ['a yellow line, its recheck now due', ['1-3'], 0],
+    ['a key red line, awaiting the supervisor', ['1-1'], 0],
+    ['a recheck that still fails, awaiting the supervisor', ['1-3', '1-4'], 1],
+  ])('answers a second hand-in of %s with success and changes nothing', (_name, failing, phase) => {
+    bindDevice(w.services.db, 'supervisor-phone', 0, SUPERVISOR, w.clock.now());
+    const member = w.as(MEMBER);
+    const id = plan(MEMBER);
+    handIn(member, id, failing);
+    if (phase === 1) {
+      const rechecked = questionsOf(w.services.db, id).filter((q) => q.inRecheck);
+      saveDraft(member, id, 1, rechecked.map((q, i) => ({ questionRecordId: q.id, value: i === 0 ? '2' : '1', answerType: 1, photoUrl: PHOTO })));
+      submitResult(member, { recordId: id, isRecheck: 1, signImgUrl: SIGN, marks: [] });
+    }
+    const before = snapshot(w.services.db);
+    const notices = () => w.services.db.prepare('SELECT COUNT(*) FROM notices').pluck().get();
+    const sent = notices();
+    const first = questionsOf(w.services.db, id)[0];
+    w.clock.advance(DAY);
+    const again = submitResult(member, { recordId: id, isRecheck: phase, signImgUrl: 'sign/another.png', marks: [{ questionRecordId: first.id, mark: '重复提交' }] });
+    expect(again).toBeNull();
+    expect(snapshot(w.services.db)).toBe(before);
+    expect(notices()).toBe(sent);
+  });
+
+  it('still refuses a recheck hand-in of a record that never had a recheck', () => {
+    const id = plan(MEMBER);
+    handIn(w.as(MEMBER), id);
+    expect(refusalOf(() => submitResult(w.as(MEMBER), { recordId: id, isRecheck: 1, signImgUrl: SIGN, marks: [] }))).toMatchObject({
+      kind: 'conflict',
+      message: '该检查已提交结果，不能再修改',
+    });
   });
 });
 
@@ -228,5 +262,49 @@ describe('the supervisor’s answer', () => {
     repeatCheck(w.as(SUPERVISOR), done, dayText(w.clock.now() + DAY));
     const [next] = followUpIds(w.services.db, done);
     expect(recordRow(w.services.db, next)).toMatchObject({ merchant_store_id: 2, charge_person_id: MEMBER, created_by: SUPERVISOR, status: 1 });
+  });
+
+  it.each<[string, number, [RefusalKind, string] | 'done']>([
+    ['today', 0, 'done'],
+    ['the last day of the window', 60, 'done'],
+    ['yesterday', -1, ['invalid', '检查时间需在今天至60天内']],
+    ['the day after the window', 61, ['invalid', '检查时间需在今天至60天内']],
+  ])('a repeat check on %s', (_name, days, expected) => {
+    const id = plan(MEMBER);
+    handIn(w.as(MEMBER), id, ['1-1']);
+    const act = () => repeatCheck(w.as(SUPERVISOR), id, dayText(w.clock.now() + days * DAY));
+    if (expected === 'done') {
+      act();
+      expect(followUpIds(w.services.db, id).map((f) => recordRow(w.services.db, f).expect_check_date)).toEqual([dayText(w.clock.now() + days * DAY)]);
+    } else {
+      expect(refusalOf(act)).toMatchObject({ kind: expected[0], message: expected[1] });
+      expect(followUpIds(w.services.db, id)).toEqual([]);
+    }
+  });
+
+  it('keeps one open repeat check per record: a second is refused until the first is done or cancelled', () => {
+    const supervisor = w.as(SUPERVISOR);
+    const id = plan(MEMBER);
+    handIn(w.as(MEMBER), id, ['1-1']);
+    repeatCheck(supervisor, id, dayText(w.clock.now() + 3 * DAY));
+    const before = snapshot(w.services.db);
+    expect(refusalOf(() => repeatCheck(supervisor, id, dayText(w.clock.now() + 5 * DAY)))).toMatchObject({
+      kind: 'conflict',
+      message: '该检查已有一次待完成的重新检查',
+    });
+    expect(snapshot(w.services.db)).toBe(before);
+
+    const [open] = followUpIds(w.services.db, id);
+    cancelCheck(w.as(MEMBER), open);
+    repeatCheck(supervisor, id, dayText(w.clock.now() + 5 * DAY));
+    expect(followUpIds(w.services.db, id)).toHaveLength(2);
+  });
+
+  it('lets the supervisor of another team confirm the results of his own member', () => {
+    const id = plan(LONER, 7);
+    handIn(w.as(LONER), id, ['1-1']);
+    expect(outcome(() => stopMeals(w.as(SUPERVISOR), id, false))).toBe('forbidden');
+    stopMeals(w.as(OTHER_SUPERVISOR), id, false);
+    expect(recordRow(w.services.db, id)).toMatchObject({ status: 4, confirm_status: 2, confirmed_by: OTHER_SUPERVISOR });
   });
 });

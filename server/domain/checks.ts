@@ -19,6 +19,7 @@ import {
   draftSequenceOf,
   finishedRecords,
   insertCheckRecord,
+  openFollowUpCount,
   pendingList,
   recentRecordsOfStore,
   setDraft,
@@ -30,7 +31,7 @@ import { findStore, searchStores } from '../repos/stores';
 import type { Caller, Services } from '../services/context';
 import { awaitingSupervisor, chargePersons, changeableRecord, openPhase, readableRecord } from './checkAccess';
 import { assertComplete, checkedAnswers, checkedMarks, photoPaths, plannedDay, type AnswerEntry, type MarkEntry } from './checkAnswers';
-import { confirmResult, handInResult, scheduleFollowUp } from './checkFlow';
+import { confirmResult, handInResult, handedIn, scheduleFollowUp } from './checkFlow';
 import { checkResultOf, detailsOf, finishedDaysOf, questionModulesOf, recentCheckOf, recheckListOf, reportDetailsOf, viewOf } from './checkViews';
 import { PASS_CODES, STOP_MEAL_CODES } from './judging';
 import { Refusal } from './refusal';
@@ -173,11 +174,14 @@ export interface HandIn {
 
 /**
  * Hands in the open phase once it is complete and signed: it is judged with its remarks, and a result
- * that needs a supervisor is announced to him.
+ * that needs a supervisor is announced to him. A phase handed in already is a repeat (a retry whose reply
+ * was lost, with a new signature upload): it succeeds with the outcome stored the first time and writes
+ * nothing.
  */
 export function submitResult(caller: Caller, handIn: HandIn): null {
   const { db } = caller;
   const record = changeableRecord(caller, handIn.recordId);
+  if (handedIn(record, handIn.isRecheck)) return null;
   const phase = openPhase(record, handIn.isRecheck);
   if (handIn.signImgUrl === '') throw new Refusal('invalid', '请先完成商家签名');
   photoPaths(handIn.signImgUrl);
@@ -209,13 +213,19 @@ export function restoreMeals(caller: Caller, recordId: IdParam): null {
   return null;
 }
 
-/** A supervisor schedules a new check of a checked store, for the same checker. */
+/**
+ * A supervisor schedules a new check of a checked store, for the same checker, on a day from today to
+ * the planning window's end. A record has at most one such check still to be done.
+ */
 export function repeatCheck(caller: Caller, parentRecordId: IdParam, day: string): null {
   const { db } = caller;
   assertSupervisor(caller.user);
   const parent = changeableRecord(caller, parentRecordId);
   if (parent.checkTime === null) throw new Refusal('conflict', '该检查尚未完成，不能发起重新检查');
   const expectCheckDate = plannedDay(caller.now(), day, '请选择重新检查时间');
-  db.transaction(() => scheduleFollowUp(db, parent, caller.user.id, expectCheckDate, caller.now()))();
+  db.transaction(() => {
+    if (openFollowUpCount(db, parent.id) > 0) throw new Refusal('conflict', '该检查已有一次待完成的重新检查');
+    scheduleFollowUp(db, parent, caller.user.id, expectCheckDate, caller.now());
+  })();
   return null;
 }

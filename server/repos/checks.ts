@@ -266,6 +266,11 @@ export function recordConfirmation(db: Database, id: number, confirm: 2 | 3, sup
   ).run(confirm, supervisorId, now, now, id);
 }
 
+/** Checks scheduled from a record that are still to be done (checked or rechecked). */
+export function openFollowUpCount(db: Database, parentId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM check_records WHERE parent_record_id = ? AND status IN (1, 2)').pluck().get(parentId) as number;
+}
+
 /** Checks scheduled from a record, oldest first. */
 export function followUpIds(db: Database, parentId: number): number[] {
   return db.prepare('SELECT id FROM check_records WHERE parent_record_id = ? ORDER BY id').pluck().all(parentId) as number[];

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { EndpointName } from '../../contract/endpoints';
 import { copyDemoCheckPictures } from '../db/seed/inspection';
 import { DAY, HOUR, dateTimeText, dayText } from '../domain/clock';
 import { questionBank } from '../domain/questionBank';
@@ -76,6 +77,37 @@ describe('writes repeated with their key', () => {
     expect(recordRow(t.db, id).draft_status).toBe('1');
     const [redLines] = await ok(t, 'getQuestionRecordList', { recordId: id }, t.member);
     expect(redLines.questionList.slice(0, 5).map((q) => q.value)).toEqual(entries.map((e) => e.value));
+  });
+});
+
+describe('the supervisor’s answers repeated with their key', () => {
+  const withKey = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+  const followUps = (id: number) => t.db.prepare('SELECT COUNT(*) FROM check_records WHERE parent_record_id = ?').pluck().get(id);
+
+  it.each<[string, string[], boolean, EndpointName, (id: number) => object, (id: number) => unknown]>([
+    ['a stop with the later check', ['1-1'], false, 'stopMeal', (id) => ({ recordId: id, createAfterFifteenDaysCheck: true }), (id) => [recordRow(t.db, id).confirm_status, followUps(id)]],
+    ['a restore', [], true, 'restoreMeal', (id) => ({ recordId: id }), (id) => [recordRow(t.db, id).confirm_status, t.db.prepare('SELECT meal_status FROM merchant_stores WHERE id = 2').pluck().get()]],
+    ['an ignore', ['1-1'], false, 'ignoreConfirm', (id) => ({ recordId: id }), (id) => recordRow(t.db, id).confirm_status],
+    ['a repeat check', ['1-1'], false, 'initiateRepeatCheck', (id) => ({ parentRecordId: id, expectCheckDate: dayText(t.clock.now() + DAY) }), (id) => followUps(id)],
+  ])('%s sent twice has one effect and the same reply', async (_name, failing, stopped, name, params, effect) => {
+    if (stopped) t.db.prepare('UPDATE merchant_stores SET meal_status = 1 WHERE id = 2').run();
+    const id = await plan(t, t.member, 2);
+    await performCheck(t, t.member, id, failing);
+    const first = await call(t.app, name, params(id), t.supervisor, withKey(`${name}-0001`));
+    expect(first.body?.code, JSON.stringify(first.body)).toBe('200');
+    const once = effect(id);
+    const again = await call(t.app, name, params(id), t.supervisor, withKey(`${name}-0001`));
+    expect(again.body).toEqual(first.body);
+    expect(effect(id)).toEqual(once);
+  });
+
+  it('a hand-in retried with a new signature after a lost reply answers success and keeps the first', async () => {
+    const id = await plan(t, t.member);
+    await performCheck(t, t.member, id, ['1-3']);
+    const before = recordRow(t.db, id);
+    const again = await call(t.app, 'submitResult', { recordId: String(id), isRecheck: '0', signImgUrl: 'sign/retry.png', questionMarkUpdateList: [] }, t.member, withKey('submit-0002'));
+    expect(again.body).toMatchObject({ code: '200', data: null });
+    expect(recordRow(t.db, id)).toEqual(before);
   });
 });
 
@@ -393,6 +425,33 @@ describe('demo data', () => {
     const report = (await call(demo.app, 'getReportDetails', { recordId: passed.recordId, isOriginFlag: false }, token)).body!.data!;
     expect(report.questionRecordGroupByModuleList.map((m) => m.moduleTypeIndex)).toContain(8);
     expect(report).toMatchObject({ isRecheck: 1, signImgUrl: expect.any(String), recheckSignImgUrl: expect.any(String) });
+  });
+
+  it('gives every member a supervisor who may confirm his results', async () => {
+    const members = demo.db.prepare('SELECT id, supervisor_id AS supervisorId FROM managers WHERE level = 1').all() as { id: number; supervisorId: number | null }[];
+    expect(members.length).toBeGreaterThan(0);
+    for (const member of members) expect(member.supervisorId, `manager ${member.id}`).not.toBeNull();
+    const awaiting = demo.db.prepare('SELECT r.id, m.phone FROM check_records r JOIN managers m ON m.id = (SELECT supervisor_id FROM managers WHERE id = r.charge_person_id) WHERE r.status = 3').all() as { id: number; phone: string }[];
+    const owners = demo.db.prepare('SELECT DISTINCT charge_person_id FROM check_records WHERE status = 3').pluck().all();
+    expect(owners).toContain(4);
+    for (const { id, phone } of awaiting) {
+      const reply = await call(demo.app, 'getCheckRecordResult', { recordId: id, isOriginFlag: 'false' }, demo.login(phone));
+      expect(reply.body?.data?.supervisorConfirmStatusIndex, `record ${id}`).toBe(1);
+    }
+  });
+
+  it('gives every handed-in recheck its recheck time in its result and report', async () => {
+    const token = demo.login('13800000001');
+    const rechecks = demo.db.prepare("SELECT id, charge_person_id FROM check_records WHERE is_recheck = 1 AND status IN (3, 4)").all() as { id: number; charge_person_id: number }[];
+    expect(rechecks.length).toBeGreaterThan(2);
+    for (const { id, charge_person_id } of rechecks) {
+      const as = charge_person_id === 4 ? demo.login('13800000004') : token;
+      const result = (await call(demo.app, 'getCheckRecordResult', { recordId: id, isOriginFlag: 'false' }, as)).body!.data!;
+      expect(result.recheckTime, `record ${id}`).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(result.recheckTime! > result.checkTime!, `record ${id}`).toBe(true);
+      const report = (await call(demo.app, 'getReportDetails', { recordId: id, isOriginFlag: false }, as)).body!.data!;
+      expect(report.recheckTime).toBe(result.recheckTime);
+    }
   });
 
   it('has a picture for every photo and signature it names', () => {

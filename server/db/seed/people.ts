@@ -8,7 +8,9 @@ export const demoManagers: readonly (NewManager & { id: number })[] = [
   { id: 1, phone: '13800000001', name: '王主管', level: 2, supervisorId: null },
   { id: 2, phone: '13800000002', name: '李组员', level: 1, supervisorId: 1 },
   { id: 3, phone: '13800000003', name: '张组员', level: 1, supervisorId: 1 },
-  { id: 4, phone: '13800000004', name: '赵专员', level: 1, supervisorId: null },
+  // A supervisor of another team, level 3, so that every member's results have somebody to confirm them.
+  { id: 7, phone: '13800000007', name: '陈经理', level: 3, supervisorId: null },
+  { id: 4, phone: '13800000004', name: '赵专员', level: 1, supervisorId: 7 },
 ];
 
 type DemoStore = Omit<NewStore, 'province' | 'city'> & { id: number };
