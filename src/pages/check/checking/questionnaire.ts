@@ -148,11 +148,11 @@ export interface Tally {
   total: number;
 }
 
-export function tallyQuestions(questions: readonly Question[]): Tally {
+export function tallyQuestions(questions: readonly Question[], statusOf: (question: Question) => QuestionStatus = questionStatus): Tally {
   let finished = 0;
   let total = 0;
   for (const q of questions) {
-    const status = questionStatus(q);
+    const status = statusOf(q);
     if (status === 'uncounted') continue;
     total += 1;
     if (status === 'finished') finished += 1;
@@ -161,9 +161,13 @@ export function tallyQuestions(questions: readonly Question[]): Tally {
 }
 
 /** A tab's count: every module for "能力", the first module for the others. */
-export function tabTally(def: TabDef, modules: readonly QuestionnaireModule[]): Tally {
+export function tabTally(
+  def: TabDef,
+  modules: readonly QuestionnaireModule[],
+  tallyOf: (module: QuestionnaireModule) => Tally = (module) => tallyQuestions(module.questionList),
+): Tally {
   const counted = def.countsEveryModule ? modules : modules.slice(0, 1);
-  return counted.map((m) => tallyQuestions(m.questionList)).reduce((a, b) => ({ finished: a.finished + b.finished, total: a.total + b.total }), { finished: 0, total: 0 });
+  return counted.map(tallyOf).reduce((a, b) => ({ finished: a.finished + b.finished, total: a.total + b.total }), { finished: 0, total: 0 });
 }
 
 /** The key of a tab's first unfinished question, module by module; none when the tab has no gap. */
