@@ -202,20 +202,18 @@ export function waitingPage(db: Database, user: Manager, page: Page, selectUserI
 }
 
 /**
- * Closed tasks grouped by the day of their result, latest first. A page holds `pageSize` whole days, so
- * that no day continues on the next page (the phone lays each page's days over the ones it holds).
+ * Closed tasks, latest result first, paged by tasks and grouped by the day of their result. A day whose
+ * tasks run past the end of a page continues on the next one, under the same date.
  */
 export function finishedPage(db: Database, user: Manager, page: Page, selectUserId: string, now: number): FinishTaskPage {
-  const days = new Map<string, number[]>();
-  for (const { id, submittedAt } of finishedTaskTimes(db, listedPersons(db, user, selectUserId))) {
-    const day = dayText(submittedAt);
-    days.set(day, [...(days.get(day) ?? []), id]);
-  }
   const [limit, offset] = limitOffset(page);
-  const shown = [...days].slice(offset, offset + limit);
-  const tasks = new Map(tasksByIds(db, shown.flatMap(([, ids]) => ids)).map((task) => [task.id, task]));
+  const shown = finishedTaskTimes(db, listedPersons(db, user, selectUserId)).slice(offset, offset + limit);
+  const tasks = new Map(tasksByIds(db, shown.map((t) => t.id)).map((task) => [task.id, task]));
   const dateTaskMap: Record<string, TaskSummary[]> = {};
-  for (const [day, ids] of shown) dateTaskMap[day] = ids.flatMap((id) => tasks.get(id) ?? []).map((task) => taskSummary(task, now));
+  for (const { id, submittedAt } of shown) {
+    const task = tasks.get(id);
+    if (task) (dateTaskMap[dayText(submittedAt)] ??= []).push(taskSummary(task, now));
+  }
   return { dateTaskMap };
 }
 

@@ -259,13 +259,14 @@ describe('paging', () => {
     expect([second.waitFinishedList, second.waitAuditTaskList?.map((s) => s.id)]).toEqual([[], [audit]]);
 
     const closedLast = await submittedTask(3, SUPERVISOR, 1, 0);
-    // Pages of whole days: a day never continues on the next page.
+    // Pages of tasks, grouped by day: today's two tasks fill two pages under the same date.
     const days = async (pageNo: number) => {
       const page = await ok('getFinishTaskList', { pageNo, pageSize: 1, selectUserId: '' }, SUPERVISOR);
       return Object.entries(page.dateTaskMap).map(([day, tasks]) => [day, tasks.map((s) => s.id)]);
     };
-    expect([await days(1), await days(2), await days(3)]).toEqual([
-      [[dayText(now()), [closedLast, closedLate]]],
+    expect([await days(1), await days(2), await days(3), await days(4)]).toEqual([
+      [[dayText(now()), [closedLast]]],
+      [[dayText(now()), [closedLate]]],
       [[dayText(now() - DAY), [closedEarly]]],
       [],
     ]);
@@ -361,6 +362,216 @@ describe('bad input', () => {
     expect(reply.status).toBe(status);
     if (message) expect(reply.message).toBe(message);
     else expect(reply.message).toMatch(/参数/);
+    expect(snapshot()).toBe(before);
+  });
+});
+
+describe('finished tasks paged by tasks', () => {
+  /** Closed tasks of 李组员, one per store in turn, five minutes apart; latest first. */
+  async function closedRun(count: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      ids.push(await submittedTask([1, 2, 6, 10][i % 4], MEMBER_2, 1, 0));
+      t.clock.advance(5 * MINUTE);
+    }
+    return ids.reverse();
+  }
+
+  const pageOf = (pageNo: number, pageSize: number, phone = MEMBER_2, selectUserId = '') =>
+    ok('getFinishTaskList', { pageNo, pageSize, selectUserId }, phone).then((p) => Object.entries(p.dateTaskMap).map(([day, tasks]) => [day, tasks.map((s) => s.id)] as const));
+
+  it.each([
+    ['pages of 2 cut the day after every second task', 2],
+    ['pages of 3 leave a short last page', 3],
+    ['one page of 10 holds the whole day', 10],
+  ])('%s: every task once, in order, under its day', async (_name, pageSize) => {
+    const morning = new Date(now() + DAY);
+    morning.setHours(8, 0, 0, 0);
+    t.clock.advance(morning.getTime() - now());
+    const ids = await closedRun(5);
+    const day = dayText(now());
+    const pages = [];
+    for (let pageNo = 1; pageNo <= Math.ceil(ids.length / pageSize) + 1; pageNo++) pages.push(await pageOf(pageNo, pageSize));
+    expect(pages.map((p) => p.flatMap(([, tasks]) => tasks).length)).toEqual(
+      Array.from({ length: pages.length }, (_, i) => Math.max(0, Math.min(pageSize, ids.length - i * pageSize))),
+    );
+    expect(pages.flat().every(([date]) => date === day)).toBe(true);
+    expect(pages.flat().flatMap(([, tasks]) => tasks)).toEqual(ids);
+  });
+
+  it('keeps days apart, latest first, and follows the member filter', async () => {
+    const morning = new Date(now() + DAY);
+    morning.setHours(8, 0, 0, 0);
+    t.clock.advance(morning.getTime() - now());
+    const first = await closedRun(2);
+    t.clock.advance(DAY);
+    const second = await closedRun(2);
+    const others = await submittedTask(4, MEMBER_3, 1, 0);
+    expect(await pageOf(1, 3)).toEqual([
+      [dayText(now()), second],
+      [dayText(now() - DAY), first.slice(0, 1)],
+    ]);
+    expect(await pageOf(2, 3)).toEqual([[dayText(now() - DAY), first.slice(1)]]);
+    expect(await pageOf(1, 10, SUPERVISOR, '3')).toEqual([[dayText(now()), [others]]]);
+    expect((await pageOf(1, 10, SUPERVISOR, '')).flatMap(([, tasks]) => tasks)).toEqual([others, ...second, ...first]);
+  });
+});
+
+describe('who sees which demands, and the unread count', () => {
+  it('counts a group unread for each viewer until he opens or plans from it, and again after a new demand', async () => {
+    const id = raise(1, 2);
+    const counts = async () => [await ok('getNoReadCount', undefined, MEMBER_2), await ok('getNoReadCount', undefined, SUPERVISOR)];
+    expect(await counts()).toEqual([1, 1]);
+    await ok('beforeCreateTask', { mseTaskId: id, isMultiple: false }, MEMBER_2);
+    await ok('beforeCreateTask', { mseTaskId: id, isMultiple: false }, MEMBER_2);
+    expect(await counts()).toEqual([0, 1]);
+    const read = async (phone: string) => (await ok('getDemandList', { pageNo: 1, pageSize: 10, sort: 0 }, phone)).dataList.map((d) => d.read);
+    expect([await read(MEMBER_2), await read(SUPERVISOR)]).toEqual([[1], [0]]);
+    await ok('getDemandDetail', { mseTaskId: id }, SUPERVISOR);
+    expect(await counts()).toEqual([0, 0]);
+    expect(raise(1, 1)).toBe(id);
+    expect(await counts()).toEqual([1, 1]);
+  });
+
+  it('pages the demands by score without losing or doubling a group, equal scores by date', async () => {
+    const ids: number[] = [];
+    for (const [storeId, problems] of [
+      [1, [complaintOf(5, now())]],
+      [2, [complaintOf(0, now())]],
+      [6, [complaintOf(5, now())]],
+      [10, [complaintOf(0, now()), complaintOf(3, now())]],
+      [4, [complaintOf(1, now())]],
+    ] as const) {
+      ids.push(raise(storeId, 1, [...problems]));
+      t.clock.advance(MINUTE);
+    }
+    const [one1, five2, one6, ten10, two4] = ids;
+    const page = (pageNo: number) => ok('getDemandList', { pageNo, pageSize: 2, sort: 1 }, SUPERVISOR).then((p) => p.dataList.map((d) => d.id));
+    expect([await page(1), await page(2), await page(3), await page(4)]).toEqual([[ten10, five2], [two4, one1], [one6], []]);
+    // A member sees the groups of his own stores only.
+    expect((await ok('getDemandList', { pageNo: 1, pageSize: 10, sort: 1 }, MEMBER_3)).dataList.map((d) => d.id)).toEqual([two4]);
+  });
+
+  it.each([
+    ['a member, all members', MEMBER_2, '', ['own']],
+    ['a member, himself', MEMBER_2, '2', ['own']],
+    ['a supervisor, all members', SUPERVISOR, '', ['own', 'member2', 'member3']],
+    ['a supervisor, one member', SUPERVISOR, '3', ['member3']],
+    ['a manager without supervisor', LONER_4, '', ['loner']],
+  ])('lists the waiting tasks of %s', async (_name, phone, selectUserId, expected) => {
+    const tasks: Record<string, number> = {
+      own: await plannedTask(3, SUPERVISOR),
+      member2: await plannedTask(1, MEMBER_2),
+      member3: await plannedTask(4, MEMBER_3),
+      loner: await plannedTask(7, LONER_4),
+    };
+    if (phone === MEMBER_2) tasks.own = tasks.member2;
+    const page = await ok('getWaitFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId }, phone);
+    expect(page.waitFinishedList?.map((s) => s.id).sort()).toEqual(expected.map((k) => tasks[k]).sort());
+    expect(page.pageInfo.totalCount).toBe(expected.length);
+  });
+});
+
+describe('demo data at the phone’s page size', () => {
+  let demo: TestApp;
+  beforeEach(async () => {
+    demo = await buildTestApp({ seed: true });
+  });
+  afterEach(async () => {
+    await demo.app.close();
+  });
+
+  it('lets a day of 李组员’s finished tasks run from page 1 onto page 2 of 10', async () => {
+    const token = demo.login(MEMBER_2);
+    const page = async (pageNo: number) =>
+      (await call(demo.app, 'getFinishTaskList', { pageNo, pageSize: 10, selectUserId: '2' }, token)).body!.data.dateTaskMap;
+    const [first, second] = [await page(1), await page(2)];
+    const firstDays = Object.keys(first);
+    const shared = Object.keys(second).filter((day) => firstDays.includes(day));
+    expect(shared).toEqual([firstDays[firstDays.length - 1]]);
+    expect(Object.values(first).flat()).toHaveLength(10);
+    const ids = [...Object.values(first), ...Object.values(second)].flat().map((s) => s.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('the demand detail calls', () => {
+  /** The group's item of a problem type, as its problem card names it. */
+  const itemOf = (taskId: number, type: number) =>
+    t.db.prepare('SELECT id FROM empower_task_items WHERE task_id = ? AND empower_type = ?').pluck().get(taskId, type) as number;
+
+  it('hand a problem’s evidence, its earlier empowerment and that record exactly as they travel', async () => {
+    const done = await submittedTask(1, MEMBER_2, 1, 0);
+    const finished = dateTimeText(now());
+    t.clock.advance(HOUR);
+    const open = raise(1, 0, [complaintOf(0, now(), ['merchantManage/complaint/a.png', 'merchantManage/complaint/b.png']), lateOf(0), lateOf(30)]);
+
+    const detail = await ok('getDemandDetail', { mseTaskId: open }, MEMBER_2);
+    const [foreign, late] = detail.prolemItems;
+    expect(detail).toEqual({
+      mseTaskId: open,
+      merchantStoreName: '禾膳·中关村店',
+      contactsName: '刘建国',
+      contactsPhone: '13911020001',
+      lateDemandDate: dateTimeText(now()),
+      baseDatas: [{ useDate: dayText(now()), orderCount: 120, companyNum: 8, problemCompanyNum: 2, deductScore: 10 }],
+      prolemItems: [
+        { id: foreign.id, mseTaskId: open, empowerTypeIndex: 0, complainNum: 1, latePositionNum: 0, longestLateMinute: 0, deductScore: 5, lastEmpowerTime: finished },
+        { id: late.id, mseTaskId: open, empowerTypeIndex: 7, complainNum: 0, latePositionNum: 2, longestLateMinute: 30, deductScore: 5, lastEmpowerTime: '' },
+      ],
+      historyRecords: [{ id: done, finishEmpowerTime: finished, empowerAccountName: '李组员', empowerItemList: [0] }],
+    });
+
+    expect(await ok('getNeedEmpowerProblemDetail', { empowerType: 0, mseTaskId: open, id: foreign.id }, MEMBER_2)).toEqual({
+      complaintList: [
+        {
+          id: expect.any(Number),
+          content: '午餐盒饭中发现头发',
+          imageUrl: 'merchantManage/complaint/a.png;merchantManage/complaint/b.png',
+          companyName: '星河科技',
+          positionName: '3号楼前台',
+          createTime: dateTimeText(now()),
+        },
+      ],
+      latePositionMap: {},
+      historyEmpowerList: [
+        { mseTaskId: done, empowerTypeIndex: 0, finishEmpowerTime: finished, empowerAccountName: '李组员', optimizeMeasures: texts.optimizeMeasures },
+      ],
+    });
+    // The page asks for the earlier record by its task and type alone, as the history entry names them.
+    expect(await ok('getEmpowerItemDetail', { mseTaskId: done, empowerType: 0 }, MEMBER_2)).toEqual({
+      empowerType: 'NO_GOOD',
+      empowerTypeIndex: 0,
+      finishEmpowerTime: finished,
+      lastEmpowerTime: '',
+      complainNum: 1,
+      latePositionNum: 0,
+      longestLateMinute: 0,
+      deductScore: 5,
+      ...texts,
+    });
+    // The supervisor sees his member's store and its history alike.
+    expect((await ok('getNeedEmpowerProblemDetail', { empowerType: 7, mseTaskId: open, id: late.id }, SUPERVISOR)).historyEmpowerList).toEqual([]);
+  });
+
+  it.each<[string, string, EndpointName, (ids: Record<string, number>) => object, number, string]>([
+    ['a member opens another member’s demand', MEMBER_3, 'getDemandDetail', (ids) => ({ mseTaskId: ids.open }), 403, '无权查看该记录'],
+    ['a member reads the evidence of another member’s demand', MEMBER_3, 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.open, empowerType: 0, id: ids.openItem }), 403, '无权查看该记录'],
+    ['a member reads another member’s earlier record', MEMBER_3, 'getEmpowerItemDetail', (ids) => ({ mseTaskId: ids.done, empowerType: 0 }), 403, '无权查看该记录'],
+    ['a member asks for another member’s store contact', MEMBER_3, 'beforeCreateTask', (ids) => ({ mseTaskId: ids.open, isMultiple: false }), 403, '无权查看该记录'],
+    ['a supervisor opens a stranger’s demand', SUPERVISOR, 'getDemandDetail', (ids) => ({ mseTaskId: ids.stranger }), 403, '无权查看该记录'],
+    ['a supervisor reads the evidence of a stranger’s demand', SUPERVISOR, 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.stranger, empowerType: 0, id: ids.strangerItem }), 403, '无权查看该记录'],
+    ['an unknown demand', MEMBER_2, 'getDemandDetail', () => ({ mseTaskId: 9999 }), 404, '赋能任务不存在'],
+    ['the evidence of an unknown demand', MEMBER_2, 'getNeedEmpowerProblemDetail', () => ({ mseTaskId: 9999, empowerType: 0, id: 1 }), 404, '赋能任务不存在'],
+    ['the evidence of another group’s item', MEMBER_2, 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.open, empowerType: 0, id: ids.strangerItem }), 404, '赋能记录不存在'],
+    ['an earlier record of a type the task lacks', MEMBER_2, 'getEmpowerItemDetail', (ids) => ({ mseTaskId: ids.done, empowerType: 3 }), 404, '该任务没有此类问题'],
+  ])('%s is refused, and the demand stays unread', async (_name, phone, name, params, status, message) => {
+    const done = await submittedTask(1, MEMBER_2, 1, 0);
+    const open = raise(1, 0);
+    const stranger = raise(7, 1);
+    const ids = { done, open, stranger, openItem: itemOf(open, 0), strangerItem: itemOf(stranger, 0) };
+    const before = snapshot();
+    expect(await refused(name, params(ids), phone)).toEqual({ status, message });
     expect(snapshot()).toBe(before);
   });
 });

@@ -96,15 +96,15 @@ const recordTexts: Record<ProblemType, RecordTexts> = {
 
 const ineffectiveReasons = ['商户对整改要求不配合，复查仍发现同类问题', '问题反复出现，商户未落实上次的整改计划'];
 
-type Sketch = { complaint: Exclude<ProblemType, typeof LATENESS> } | { late: number };
+export type Sketch = { complaint: Exclude<ProblemType, typeof LATENESS> } | { late: number };
 
-interface DemandSketch {
+export interface DemandSketch {
   /** The meal day, so many days before the demand came in. */
   daysBefore: number;
   problems: readonly Sketch[];
 }
 
-interface TaskSketch {
+export interface TaskSketch {
   personId: number;
   createdAt: number;
   plannedAt: number;
@@ -115,7 +115,7 @@ interface TaskSketch {
   audit?: { confirm: boolean; at: number };
 }
 
-interface Story {
+export interface Story {
   storeId: number;
   raisedAt: number;
   demands: readonly DemandSketch[];
@@ -137,17 +137,17 @@ function moments(now: number) {
   };
 }
 
-const c = (type: Exclude<ProblemType, typeof LATENESS>): Sketch => ({ complaint: type });
-const late = (minutes: number): Sketch => ({ late: minutes });
-const one = (...problems: Sketch[]): DemandSketch[] => [{ daysBefore: 1, problems }];
+export const c = (type: Exclude<ProblemType, typeof LATENESS>): Sketch => ({ complaint: type });
+export const late = (minutes: number): Sketch => ({ late: minutes });
+export const one = (...problems: Sketch[]): DemandSketch[] => [{ daysBefore: 1, problems }];
 
 /**
  * Closed, audited and waiting tasks come first, in the order they happened, so that each result meets the
  * store's meals as earlier audits left them; the open groups come last. The demo checks leave the meals
  * of 金融街店 (8) and 西二旗店 (5) stopped: their follow-ups here are those a stopped store allows.
  */
-function storiesAt(now: number): Story[] {
-  const { at, ago, ahead } = moments(now);
+function pastStoriesAt(now: number): Story[] {
+  const { at, ago } = moments(now);
   const result = (operate: EmpowerOperate, when: number) => ({ operate, at: when });
   return [
     // 中关村店 (manager 2): an old effective empowerment on foreign matter.
@@ -172,18 +172,55 @@ function storiesAt(now: number): Story[] {
     // 三里屯店 (manager 4, no supervisor): one closed, one ready to be submitted.
     { storeId: 7, raisedAt: at(-7, 10), demands: one(c(5), c(8)), task: { personId: 4, createdAt: at(-7, 11), plannedAt: at(-6, 14), records: 'all', result: result(0, at(-6, 16)) } },
     { storeId: 7, raisedAt: ago(20 * HOUR), demands: one(late(25)), task: { personId: 4, createdAt: ago(19 * HOUR), plannedAt: ago(HOUR), records: 'all' } },
+  ];
+}
+
+/** Groups still open and tasks not yet submitted; told last, once every earlier task of their stores is closed. */
+function openStoriesAt(now: number): Story[] {
+  const { at, ago, ahead } = moments(now);
+  return [
     // Open tasks: planned for tomorrow and half written (五道口店), overdue and empty (亦庄), in a few hours (金融街店).
     { storeId: 2, raisedAt: ago(5 * HOUR), demands: one(c(1), c(2), late(30)), task: { personId: 2, createdAt: ago(3 * HOUR), plannedAt: at(1, 10), records: 'some' } },
     { storeId: 6, raisedAt: at(-4, 10), demands: one(c(3), c(4)), task: { personId: 2, createdAt: at(-4, 11), plannedAt: at(-3, 14), records: 'none' } },
     { storeId: 8, raisedAt: ago(2 * HOUR), demands: one(c(8), c(8)), task: { personId: 1, createdAt: ago(HOUR), plannedAt: ahead(3 * HOUR), records: 'none' } },
 
     // Open groups: two demands to merge (国贸店), a fresh one (中关村店), an overdue one (望京中央厨房), a read one
-    // (上地店), and one for the manager without supervisor (丰台中央厨房).
+    // (上地店), one for the manager without supervisor (丰台中央厨房), and three days of 亦庄中央厨房.
     { storeId: 4, raisedAt: ago(3 * HOUR), demands: [{ daysBefore: 2, problems: [c(1), c(8)] }, { daysBefore: 1, problems: [c(1), c(2), c(5)] }] },
     { storeId: 1, raisedAt: ago(2 * HOUR), demands: one(c(0), c(0), late(0), late(25)) },
     { storeId: 3, raisedAt: ago(30 * HOUR), demands: one(c(6), late(0), late(0), late(50)) },
     { storeId: 10, raisedAt: ago(HOUR), demands: one(c(4), c(5)), readBy: [2] },
     { storeId: 11, raisedAt: ago(6 * HOUR), demands: one(c(3), late(15)) },
+    // Three meal days of 亦庄中央厨房 in one group: five problem types, more cells than fit one row.
+    { storeId: 6, raisedAt: ago(10 * HOUR), demands: [{ daysBefore: 3, problems: [c(1), c(8)] }, { daysBefore: 2, problems: [c(2)] }, { daysBefore: 1, problems: [c(4), c(6)] }] },
+  ];
+}
+
+/**
+ * 李组员's routine over the month, so that his finished list runs over more than one page of 10: a task
+ * closed just now, late ones, declined stops, and a day of five visits (day -12) that a page of 10 cuts
+ * after its third task. No lateness on 中关村店 and no "其他" on 上地店, whose open groups show those
+ * problems without earlier empowerments.
+ */
+function routineAt(now: number): Story[] {
+  const { at, ago } = moments(now);
+  const result = (operate: EmpowerOperate, when: number) => ({ operate, at: when });
+  const declined = (when: number) => ({ confirm: false, at: when });
+  return [
+    { storeId: 2, raisedAt: at(-23, 9), demands: one(c(2), c(5)), task: { personId: 2, createdAt: at(-23, 10), plannedAt: at(-22, 10), records: 'all', result: result(0, at(-22, 11, 30)) } },
+    { storeId: 10, raisedAt: at(-23, 9, 30), demands: one(c(3)), task: { personId: 2, createdAt: at(-23, 10), plannedAt: at(-22, 14), records: 'all', result: result(0, at(-22, 15)) } },
+    { storeId: 6, raisedAt: at(-17, 9), demands: one(c(4), late(20)), task: { personId: 2, createdAt: at(-17, 10), plannedAt: at(-16, 10), records: 'all', result: result(0, at(-16, 11)) } },
+    { storeId: 2, raisedAt: at(-14, 9), demands: one(c(1)), task: { personId: 2, createdAt: at(-14, 10), plannedAt: at(-13, 9), records: 'all', result: result(0, at(-12, 10)) } },
+    { storeId: 10, raisedAt: at(-14, 9, 30), demands: one(c(8), c(2)), task: { personId: 2, createdAt: at(-14, 10), plannedAt: at(-12, 10, 30), records: 'all', result: result(0, at(-12, 11)) } },
+    { storeId: 1, raisedAt: at(-14, 10), demands: one(c(3), c(1)), task: { personId: 2, createdAt: at(-14, 11), plannedAt: at(-12, 14), records: 'all', result: result(1, at(-12, 15)), audit: declined(at(-11, 9)) } },
+    { storeId: 6, raisedAt: at(-14, 10, 30), demands: one(c(0)), task: { personId: 2, createdAt: at(-14, 11), plannedAt: at(-12, 15, 30), records: 'all', result: result(0, at(-12, 16)) } },
+    { storeId: 2, raisedAt: at(-12, 17), demands: one(c(6)), task: { personId: 2, createdAt: at(-12, 17, 5), plannedAt: at(-12, 17, 10), records: 'all', result: result(0, at(-12, 17, 40)) } },
+    { storeId: 10, raisedAt: at(-11, 9), demands: one(c(0), c(8)), task: { personId: 2, createdAt: at(-11, 10), plannedAt: at(-10, 10), records: 'all', result: result(1, at(-10, 11)), audit: declined(at(-10, 17)) } },
+    { storeId: 1, raisedAt: at(-10, 9), demands: one(c(8)), task: { personId: 2, createdAt: at(-10, 10), plannedAt: at(-9, 10), records: 'all', result: result(0, at(-9, 11)) } },
+    { storeId: 2, raisedAt: at(-10, 9, 30), demands: one(c(4), c(5)), task: { personId: 2, createdAt: at(-10, 10), plannedAt: at(-9, 9), records: 'all', result: result(0, at(-7, 15)) } },
+    { storeId: 6, raisedAt: at(-7, 9), demands: one(c(3)), task: { personId: 2, createdAt: at(-7, 10), plannedAt: at(-6, 10), records: 'all', result: result(0, at(-6, 11)) } },
+    { storeId: 1, raisedAt: at(-3, 9), demands: one(c(2), c(2)), task: { personId: 2, createdAt: at(-3, 10), plannedAt: at(-2, 10), records: 'all', result: result(1, at(-2, 11)), audit: declined(at(-2, 18)) } },
+    { storeId: 2, raisedAt: ago(6 * HOUR), demands: one(c(5)), task: { personId: 2, createdAt: ago(5 * HOUR), plannedAt: ago(4 * HOUR), records: 'all', result: result(0, ago(0)) } },
   ];
 }
 
@@ -241,10 +278,21 @@ function startOfDay(ms: number): number {
 }
 
 /**
- * Demands and tasks in every stage, told as they would have happened over the last month through the
- * same rules the endpoints use; every time is relative to `now`.
+ * Plays stories through the same rules the endpoints use, in the order given; `seq` spreads their
+ * problems over the customers and delivery points.
+ */
+export function tellStories(db: Database, stories: readonly Story[], now: number, seq = { n: 0 }): void {
+  for (const story of stories) tell(db, story, now, seq);
+}
+
+/**
+ * Demands and tasks in every stage, told as they would have happened over the last month; every time is
+ * relative to `now`.
  */
 export function seedEmpowerment(db: Database, now: number): void {
   const seq = { n: 0 };
-  for (const story of storiesAt(now)) tell(db, story, now, seq);
+  tellStories(db, pastStoriesAt(now), now, seq);
+  // A counter of its own, so that the other stories keep their customers.
+  tellStories(db, routineAt(now), now);
+  tellStories(db, openStoriesAt(now), now, seq);
 }
