@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { historyUrl, problemRecord, telHref } from './detail';
+
+describe('the problem record', () => {
+  it('keeps the tapped card’s fields under the answer, whose own fields win', () => {
+    const tap = { empowerType: 0 as const, mseTaskId: 5, id: 11 };
+    expect(problemRecord(tap, { complaintList: [], historyEmpowerList: [], id: 12 })).toEqual({
+      empowerType: 0,
+      mseTaskId: 5,
+      id: 12,
+      complaintList: [],
+      historyEmpowerList: [],
+    });
+    expect(problemRecord(tap, null)).toEqual(tap);
+  });
+});
+
+it.each([
+  ['digits', '13911020001', 'tel:13911020001'],
+  ['spaces and dashes dropped', '139 1102-0001', 'tel:13911020001'],
+  ['no number', undefined, 'tel:'],
+])('the dialler address of %s', (_name, phone, href) => {
+  expect(telHref(phone)).toBe(href);
+});
+
+it('an earlier empowerment opens its empowerment detail by task id', () => {
+  expect(historyUrl({ id: 26, finishEmpowerTime: '2025-06-10 11:00:00' })).toBe('/pages/empower/empowerDetail/index?mseTaskId=26');
+});
