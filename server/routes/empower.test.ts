@@ -575,3 +575,60 @@ describe('the demand detail calls', () => {
     expect(snapshot()).toBe(before);
   });
 });
+
+describe('creating a task once', () => {
+  const withKey = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+  const plan = (id: number, hours: number) => ({ mseTaskId: id, empowerUserId: 2, empowerTime: dateTimeText(now() + hours * HOUR - (now() % MINUTE)) });
+  const tasksOf = (id: number) =>
+    t.db.prepare('SELECT status, empower_user_id AS person, empower_time AS time FROM empower_tasks WHERE id = ?').all(id) as { status: string; person: number; time: number }[];
+
+  it('answers a repeat with the same key (a doubled tap, a retry after a lost reply) with the first reply and plans once', async () => {
+    const id = raise(1, 1);
+    const first = await call(t.app, 'createTask', plan(id, 2), tokens[MEMBER_2], withKey('create-task-key-1'));
+    const repeat = await call(t.app, 'createTask', plan(id, 2), tokens[MEMBER_2], withKey('create-task-key-1'));
+    expect([first.status, repeat.status]).toEqual([200, 200]);
+    expect(repeat.body).toEqual(first.body);
+    expect(tasksOf(id)).toEqual([{ status: 'WAIT_FINISH', person: 2, time: now() + 2 * HOUR - (now() % MINUTE) }]);
+    const waiting = await ok('getWaitFinishTaskList', { pageNo: 1, pageSize: 10, selectUserId: '' }, MEMBER_2);
+    expect(waiting.waitFinishedList?.map((s) => s.id)).toEqual([id]);
+  });
+
+  it.each([
+    ['another key and another time', 'create-task-key-2', 5, 409, '该需求已创建赋能任务'],
+    ['another key and the same time', 'create-task-key-2', 2, 409, '该需求已创建赋能任务'],
+    ['the same key and another time', 'create-task-key-1', 5, 409, '该请求标识已用于另一项操作'],
+  ])('refuses a second task of the group with %s, and the first stays', async (_name, key, hours, status, message) => {
+    const id = raise(1, 1);
+    await call(t.app, 'createTask', plan(id, 2), tokens[MEMBER_2], withKey('create-task-key-1'));
+    const before = snapshot();
+    const second = await call(t.app, 'createTask', plan(id, hours), tokens[MEMBER_2], withKey(key));
+    expect({ status: second.status, message: second.body?.message }).toEqual({ status, message });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('refuses a second task by another manager who sees the group, and the first person keeps it', async () => {
+    const id = raise(1, 1);
+    await ok('createTask', plan(id, 2), MEMBER_2);
+    const before = snapshot();
+    const reply = await refused('createTask', { ...plan(id, 3), empowerUserId: 1 }, SUPERVISOR);
+    expect(reply).toEqual({ status: 409, message: '该需求已创建赋能任务' });
+    expect(snapshot()).toBe(before);
+    expect(tasksOf(id)[0].person).toBe(2);
+  });
+
+  it.each([
+    ['the member in charge of the store', MEMBER_2, 2],
+    ['his supervisor', SUPERVISOR, 1],
+  ])('lets %s create it and makes him its person', async (_name, phone, person) => {
+    const id = raise(1, 1);
+    await ok('createTask', { ...plan(id, 2), empowerUserId: person }, phone);
+    expect(await ok('getEmpowerTaskDetail', { mseTaskId: id }, phone)).toMatchObject({ empowerUserId: person, submitBtnStatus: 0 });
+  });
+
+  it('refuses a manager who does not see the group', async () => {
+    const id = raise(1, 1);
+    const before = snapshot();
+    expect(await refused('createTask', { ...plan(id, 2), empowerUserId: 3 }, MEMBER_3)).toEqual({ status: 403, message: '无权查看该记录' });
+    expect(snapshot()).toBe(before);
+  });
+});
