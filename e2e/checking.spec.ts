@@ -1,77 +1,31 @@
-import { mkdirSync } from 'node:fs';
-import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
-import type { QuestionModule } from '../contract/check';
+import type { Page } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import { PHOTO } from '../server/test/answers';
+import {
+  CHECKING,
+  PERFORM,
+  PREVIEW,
+  RECHECKING,
+  addPhoto,
+  answer,
+  askedModules,
+  finishButton,
+  frame,
+  ownCheck,
+  query,
+  questionCount,
+  rows,
+  shot,
+  tabPage,
+  tabs,
+  tapTab,
+  visibleFrame,
+} from './checkScreens';
 import { MEMBER_LI, apiData as data, loginByApi, newRecheck, sessionToken } from './helpers';
 
-const PERFORM = '/pages/check/performCheck/index';
-const CHECKING = '/pages/check/checking/index';
-const RECHECKING = '/pages/check/reChecking/index';
-const PREVIEW = '/pages/check/resultPreview/index';
-const PICTURE = 'src/static/logo200.png';
 const TAB_LABELS = ['红线', '能力', '食安', '意愿'];
-
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
-const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
-const tabs = (page: Page) => frame(page, CHECKING).getByRole('tab');
-const tabPage = (page: Page, position: number) => frame(page, CHECKING).locator('.option-item').nth(position);
-const finishButton = (page: Page, route: string) => frame(page, route).locator('[data-test="finish"]');
 const notice = (page: Page) => page.locator('.app-notice');
-
-/** A first check of its own for 李组员 at 中关村店, two days ahead (inside the planning window in any time zone). */
-async function ownCheck(page: Page, token: string): Promise<number> {
-  const day = dayjs().add(2, 'day').format('YYYY-MM-DD');
-  const { id } = await data(page, token, 'addCheckRecord', { merchantStoreId: 1, merchantStoreName: '中关村店', storeType: 1, expectCheckDate: day });
-  return id;
-}
-
-/** The questions a first check asks: every module but capacity, one question per number. */
-const askedModules = (modules: QuestionModule[]) => modules.filter((m) => m.moduleTypeIndex !== 8);
-const questionCount = (modules: QuestionModule[]) => askedModules(modules).reduce((n, m) => n + new Set(m.questionList.map((q) => q.questionNum)).size, 0);
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('.tmp/shots', { recursive: true });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
-
-/** Picks the test picture in the phone's picker from the row's add tile, and waits for its tile. */
-async function addPhoto(page: Page, row: Locator): Promise<void> {
-  const tiles = row.locator('[data-test="photo"]');
-  const before = await tiles.count();
-  const chooser = page.waitForEvent('filechooser');
-  await row.locator('[data-test="add-photo"]').tap();
-  await (await chooser).setFiles(PICTURE);
-  await expect(tiles).toHaveCount(before + 1);
-}
-
-/**
- * Answers one question as a checker would: "通过", or "不通过" where a pass asks for a photo, and a photo
- * where both do (unless told to leave it out); the first option of a choice; "5" in every number field.
- */
-async function answer(page: Page, row: Locator, photo = true): Promise<void> {
-  const pass = row.getByRole('button', { name: '通过', exact: true });
-  if (await pass.count()) {
-    await pass.tap();
-    if (await row.locator('.photo-area').count()) {
-      await row.getByRole('button', { name: '不通过' }).tap();
-      if (photo && (await row.locator('.photo-area').count())) await addPhoto(page, row);
-    }
-  }
-  const options = row.locator('.question-item__option');
-  if (await options.count()) await options.first().tap();
-  for (const field of await row.locator('input').all()) {
-    await field.tap();
-    await field.fill('5');
-  }
-}
-
-/** Every question of a tab page, in order. */
-const rows = (page: Page, position: number) => tabPage(page, position).locator('.question-item');
 
 /** What the screen shows for every question of the four pages: the pressed answer, numbers and photos. */
 async function screenState(page: Page): Promise<string[]> {
@@ -85,12 +39,6 @@ async function screenState(page: Page): Promise<string[]> {
         return `${item.getAttribute('data-key')} ${pressed.join('+')} ${numbers.join(',')} ${photos.join(',')}`;
       }),
     );
-}
-
-/** A tap on a tab, and the 200 ms until it switches. */
-async function tapTab(page: Page, position: number): Promise<void> {
-  await tabs(page).nth(position).tap();
-  await page.clock.runFor(200);
 }
 
 test('a first check across the four tabs: the image gate, a double tap to the first gap, 完成 and the saved draft reopened with 使用', async ({ page }) => {
