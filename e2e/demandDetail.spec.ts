@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { DemandDetail, ProblemDetail, ProblemItem } from '../contract/empower';
@@ -9,6 +10,9 @@ const DETAIL = '/pages/empower/demandDetail/index';
 const screen = (page: Page) => page.locator(`.page-frame[data-route="${DETAIL}"]`);
 const problemPopup = (page: Page) => screen(page).locator('[data-test="problem-popup"]');
 const recordPopup = (page: Page) => screen(page).locator('[data-test="empower-detail-popup"]');
+const createPopup = (page: Page) => screen(page).locator('[data-test="create-task-popup"]');
+/** One wheel of the create popup: 0 the days, 1 the hours, 2 the minutes. */
+const wheel = (page: Page, n: number) => createPopup(page).locator('.van-picker-column').nth(n);
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('.tmp/shots', { recursive: true });
@@ -99,4 +103,40 @@ test('a member reads a demand, a problem with its evidence and history, and open
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('.van-image-preview__image img').first()).toHaveAttribute('src', src ?? '');
   await shot(page, 'complaint-picture-viewer');
+});
+
+test('a member creates the task at a chosen day and time from the demand detail, and finds it waiting', async ({ page }) => {
+  const token = await loginByApi(page, MEMBER_LI);
+  const { dataList } = await apiData(page, token, 'getDemandList', { pageNo: 1, pageSize: 50, sort: 0 });
+  const details = await Promise.all(dataList.map((group) => apiData(page, token, 'getDemandDetail', { mseTaskId: group.id })));
+  // A group of several problems, which the task merges; the first test's reading is left alone.
+  const detail = details.filter((d) => d.prolemItems.length > 1).at(-1);
+  expect(detail, 'the demo data holds a demand of several problems').toBeDefined();
+  const mseTaskId = detail?.mseTaskId ?? 0;
+  await page.goto(`${DETAIL}?id=${mseTaskId}`);
+
+  await screen(page).locator('[data-test="create-task"]').tap();
+  await expect(createPopup(page)).toBeVisible();
+  await expect(createPopup(page).locator('.empower-public-popup__title')).toHaveText('创建赋能任务');
+  await expect(createPopup(page).locator('[data-test="merge-hint"]')).toHaveText('该商户存在多份未处理的赋能需求，创建后将合并为一次赋能任务');
+  await expect(createPopup(page).locator('[data-test="store-block"]')).toContainText(detail?.merchantStoreName ?? '');
+
+  // Two days ahead at 16:10: each a visible row of its wheel, two below today 14:00.
+  const day = dayjs().add(2, 'day');
+  await wheel(page, 0).getByText(day.format('YYYY年 M月DD日'), { exact: true }).tap();
+  await wheel(page, 1).getByText('16', { exact: true }).tap();
+  await wheel(page, 2).getByText('10', { exact: true }).tap();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+  await shot(page, 'create-task-popup');
+  await createPopup(page).getByRole('button', { name: '确定' }).tap();
+
+  await expect(page.getByText('创建成功')).toBeVisible();
+  await expect(page.locator('.page-frame:visible')).toHaveAttribute('data-route', '/pages/empower/empowerTaskDetail/index');
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(mseTaskId));
+
+  const waiting = await apiData(page, token, 'getWaitFinishTaskList', { pageNo: 1, pageSize: 50, selectUserId: '' });
+  const created = (waiting.waitFinishedList ?? []).filter((task) => task.id === mseTaskId);
+  expect(created.map((task) => [task.merchantStoreName, task.empowerTime, task.empowerStatus])).toEqual([
+    [detail?.merchantStoreName, `${day.format('YYYY-MM-DD')} 16:10:00`, 'WAIT_FINISH'],
+  ]);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyUrl, problemRecord, telHref } from './detail';
+import { historyUrl, problemRecord } from './detail';
 
 describe('the problem record', () => {
   it('keeps the tapped card’s fields under the answer, whose own fields win', () => {
@@ -13,14 +13,6 @@ describe('the problem record', () => {
     });
     expect(problemRecord(tap, null)).toEqual(tap);
   });
-});
-
-it.each([
-  ['digits', '13911020001', 'tel:13911020001'],
-  ['spaces and dashes dropped', '139 1102-0001', 'tel:13911020001'],
-  ['no number', undefined, 'tel:'],
-])('the dialler address of %s', (_name, phone, href) => {
-  expect(telHref(phone)).toBe(href);
 });
 
 it('an earlier empowerment opens its empowerment detail by task id', () => {

@@ -12,8 +12,3 @@ export function problemRecord(tap: ProblemTap, answer: ProblemDetail | null | un
 export function historyUrl(entry: HistoryRecord): PageUrl {
   return pageUrl('/pages/empower/empowerDetail/index', { mseTaskId: entry.id ?? '' });
 }
-
-/** The phone's dialler for a number. */
-export function telHref(phone: string | null | undefined): string {
-  return `tel:${(phone ?? '').replace(/[^\d+]/g, '')}`;
-}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import type { DemandDetail, EmpowerItemDetail, ProblemDetail, ProblemItem } from '@contract/empower';
 import { endpoints } from '@contract/endpoints';
 import { fakeServer, ok } from '@/test/fakeServer';
@@ -102,6 +103,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   localStorage.clear();
   localStorage.setItem('token', JSON.stringify('t-1'));
+  setActivePinia(createPinia());
   opened.length = 0;
   viewed.length = 0;
   document.body.innerHTML = '';
@@ -256,14 +258,18 @@ describe('创建赋能任务', () => {
   it.each([
     ['one problem', [foreign], 'false'],
     ['two problems', [foreign, late], 'true'],
-  ])('with %s tells the server the store fields and whether several are merged', async (_name, prolemItems, isMultiple) => {
+  ])('with %s opens the create popup at once and tells the server the store fields and whether several merge', async (_name, prolemItems, isMultiple) => {
     const { server, wrapper } = await openDetail({ [DETAIL]: ok(demand({ prolemItems })), [BEFORE]: refusal('该需求已创建赋能任务') });
     await wrapper.get('[data-test="create-task"]').trigger('click');
     await flushPromises();
     expect(sent(server, BEFORE)).toEqual([
       { merchantStoreName: '禾膳·中关村店', contactsName: '刘建国', contactsPhone: '13911020001', mseTaskId: '5', isMultiple },
     ]);
-    // Its answer is not waited for: a refusal goes unnoticed.
+    // Its answer is not waited for: a refusal goes unnoticed, the popup is open with the page's fields.
     expect(notice()).toBeNull();
+    expect(shown(wrapper, 'create-task-popup')).toBe(true);
+    const popup = wrapper.get('[data-test="create-task-popup"]');
+    expect(popup.find('[data-test="merge-hint"]').exists()).toBe(isMultiple === 'true');
+    expect(readText(popup.get('[data-test="store-block"]').element)).toContain('禾膳·中关村店 刘建国 13911020001');
   });
 });
