@@ -151,6 +151,15 @@ describe('demand detail', () => {
     expect(wrapper.find('[data-test="back"]').exists()).toBe(true);
   });
 
+  it('shown again, it keeps its record and does not ask again', async () => {
+    const { server, page, wrapper } = await openDetail({});
+    page.hide();
+    page.show();
+    await flushPromises();
+    expect(sent(server, DETAIL)).toHaveLength(1);
+    expect(wrapper.get('[data-test="store-name"]').text()).toBe('禾膳·中关村店');
+  });
+
   it('the header turns grey once the page is scrolled, and clear again at the top', async () => {
     const { page, wrapper } = await openDetail({});
     const header = () => wrapper.get('.public-header').attributes('style');
