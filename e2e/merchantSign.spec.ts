@@ -62,8 +62,9 @@ async function recheckToSign(page: Page, token: string): Promise<number> {
 }
 
 /** Opens the signature screen as the result preview does, and waits for the dotted pad. */
-async function openSign(page: Page, recordId: number, isRecheck: 0 | 1, list: QuestionMarkUpdate[] = []): Promise<Locator> {
-  const query = new URLSearchParams({ list: JSON.stringify(list), recordId: String(recordId), isRecheck: String(isRecheck) });
+async function openSign(page: Page, recordId: number, isRecheck: 0 | 1, list: QuestionMarkUpdate[] | string = []): Promise<Locator> {
+  const listText = typeof list === 'string' ? list : JSON.stringify(list);
+  const query = new URLSearchParams({ list: listText, recordId: String(recordId), isRecheck: String(isRecheck) });
   await page.goto(`${SIGN}?${query.toString()}`);
   const screen = page.locator('[data-test="merchant-sign"]');
   await expect(screen).toHaveAttribute('data-ready', 'true');
@@ -221,7 +222,9 @@ async function expectSignature(page: Page, stored: string | null, padWidth: numb
   expect(ink.samplesHit, 'ink all along the finger').toBe(ink.samples);
 }
 
-test.describe('with the landscape lock (a landscape viewport)', () => {
+// Headless Chromium refuses the lock ("not available on this device"): a landscape viewport stands for
+// the phone the lock has turned.
+test.describe('landscape, as with the lock granted', () => {
   test.use({ viewport: LANDSCAPE });
 
   test('a first check signed with the finger lands on its report with isOriginFlag=true; the server holds the signature and the remarks', async ({ page }) => {
@@ -250,7 +253,9 @@ test.describe('with the lock refused (a portrait viewport): the page is drawn tu
   test('a recheck signed sideways lands on its report with isOriginFlag=false; the stroke is where the finger went', async ({ page }) => {
     const { token, cdp } = await start(page);
     const id = await recheckToSign(page, token);
-    const screen = await openSign(page, id, 1);
+    const submits = watch(page, SUBMIT_PATH);
+    // A remark list cut off in the address: the signature still goes out, without remarks.
+    const screen = await openSign(page, id, 1, '[{"questionRecordId":1,"ma');
     await expect(screen).toHaveAttribute('data-lock', 'refused');
     await expect(screen).toHaveClass(/is-turned/);
     // Turned, the page's long side runs down the phone.
@@ -261,6 +266,7 @@ test.describe('with the lock refused (a portrait viewport): the page is drawn tu
     await screen.getByRole('button', { name: '确认' }).tap();
     await expect(visibleRoute(page)).toHaveAttribute('data-route', REPORT);
     expect(query(page)).toEqual({ recordId: String(id), isOriginFlag: 'false' });
+    expect(submits.map((r) => r.postDataJSON() as object)).toEqual([expect.objectContaining({ recordId: String(id), isRecheck: '1', questionMarkUpdateList: [] })]);
 
     const row = recordRow(id);
     expect(row.recheck_time).not.toBeNull();

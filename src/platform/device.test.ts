@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lockLandscape, restorePortrait } from './device';
 
 /** A browser's full screen and orientation facilities that grant or refuse; records what was asked. */
@@ -76,7 +76,27 @@ describe('landscape lock', () => {
     expect(b.asked).toEqual(['fullscreen', 'lock landscape-primary', 'lock portrait-primary', 'unlock', 'exit fullscreen']);
   });
 
-  it('leaves a full screen it did not ask for', async () => {
+  it('goes on when the turn back to portrait never comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const b = browser({ fullScreen: true, lock: true });
+      expect(await lockLandscape()).toBe(true);
+      const stuck = new Promise<void>(() => undefined);
+      const orientation = screen.orientation as ScreenOrientation & { lock: (to: string) => Promise<void> };
+      orientation.lock = (to) => {
+        b.asked.push(`lock ${to}`);
+        return stuck;
+      };
+      const restoring = restorePortrait();
+      await vi.advanceTimersByTimeAsync(1000);
+      await restoring;
+      expect(b.asked.slice(-3)).toEqual(['lock portrait-primary', 'unlock', 'exit fullscreen']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a full screen it did not ask for', async () => {
     const b = browser({ fullScreen: true, lock: true });
     await document.documentElement.requestFullscreen();
     b.asked.length = 0;

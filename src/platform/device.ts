@@ -57,6 +57,14 @@ function queued<T>(change: () => Promise<T>): Promise<T> {
 /** A refused request is an answer, not a fault: the caller lays itself out for either outcome. */
 const answer = (request: Promise<void>): Promise<boolean> => request.then(() => true, () => false);
 
+/** A lock resolves once the screen has turned; a turn that never comes must not hold up the caller. */
+const TURN_WAIT_MS = 1000;
+function turnedOrGone(request: Promise<void>): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((done) => (timer = setTimeout(() => done(false), TURN_WAIT_MS)));
+  return Promise.race([answer(request), late]).finally(() => clearTimeout(timer));
+}
+
 async function leaveOwnFullScreen(): Promise<void> {
   if (!ownFullScreen) return;
   ownFullScreen = false;
@@ -88,7 +96,7 @@ export function restorePortrait(): Promise<void> {
     const orientation = screenOrientation();
     if (landscapeHeld && typeof orientation?.lock === 'function') {
       landscapeHeld = false;
-      await answer(orientation.lock('portrait-primary'));
+      await turnedOrGone(orientation.lock('portrait-primary'));
       orientation.unlock();
     }
     await leaveOwnFullScreen();
