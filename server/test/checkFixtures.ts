@@ -7,7 +7,7 @@ import { buildTestApp, call, type TestApp } from './build';
 
 export { answersFor, PHOTO, SIGN };
 
-/** The demo team: 王主管 supervises 李组员 and 张组员; 赵专员 works alone. */
+/** The demo teams: 王主管 supervises 李组员 and 张组员; 赵专员 is in 陈经理's team, out of 王主管's reach. */
 export interface Team extends TestApp {
   supervisor: string;
   member: string;
