@@ -42,14 +42,24 @@ const recordRow = (id: number) => readDb((db) => db.prepare('SELECT check_time, 
 const marksOf = (id: number) => readDb((db) => db.prepare("SELECT id, mark FROM check_questions WHERE record_id = ? AND mark <> ''").all(id) as { id: number; mark: string }[]);
 const storedReplies = (key: string) => readDb((db) => db.prepare('SELECT COUNT(*) FROM idempotency_keys WHERE key = ?').pluck().get(key) as number);
 
-/** A first check of 李组员's own, answered through the API with red line 3 failed: it waits for the signature. */
-async function checkToSign(page: Page, token: string): Promise<{ id: number; failed: number }> {
+/** A first check of 李组员's own, planned through the API. */
+async function plannedCheck(page: Page, token: string): Promise<number> {
   const day = dayjs().add(2, 'day').format('YYYY-MM-DD');
   const { id } = await apiData(page, token, 'addCheckRecord', { merchantStoreId: 1, merchantStoreName: '中关村店', storeType: 1, expectCheckDate: day });
+  return id;
+}
+
+/** Answers the check through the API with red line 3 failed; hands back the failed question's record. */
+async function answerCheck(page: Page, token: string, id: number): Promise<number> {
   const questionRecordList = readDb((db) => answersFor(db, id, ['1-3']));
   await apiData(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList });
-  const failed = questionRecordList.find((q) => q.value === '2')?.questionRecordId ?? 0;
-  return { id, failed };
+  return questionRecordList.find((q) => q.value === '2')?.questionRecordId ?? 0;
+}
+
+/** A first check answered through the API: it waits for the signature. */
+async function checkToSign(page: Page, token: string): Promise<{ id: number; failed: number }> {
+  const id = await plannedCheck(page, token);
+  return { id, failed: await answerCheck(page, token, id) };
 }
 
 /** A recheck answered through the API, every rechecked red line fixed: it waits for the signature. */
@@ -396,5 +406,57 @@ test.describe('with the lock refused (a portrait viewport): the page is drawn tu
     const row = recordRow(id);
     expect(row.sign_img_url).toBe(second.body.signImgUrl);
     await expectSignature(page, row.sign_img_url, padWidth, padPath);
+  });
+
+  test('an upload that fails submits nothing and keeps the signature; 确认 again uploads it and hands in', async ({ page }) => {
+    const { token, cdp } = await start(page);
+    const { id } = await checkToSign(page, token);
+    const uploads = watch(page, UPLOAD_PATH);
+    const submits = watch(page, SUBMIT_PATH);
+    let failed = false;
+    await page.route(
+      (url) => url.pathname === UPLOAD_PATH,
+      async (route) => {
+        if (failed) return route.continue();
+        failed = true;
+        await route.abort();
+      },
+    );
+    const screen = await openSign(page, id, 0);
+    await sign(page, cdp, screen, 'merchantSign-upload');
+    const signed = await padPicture(screen);
+    const confirm = screen.getByRole('button', { name: '确认' });
+    await confirm.tap();
+    await expect(page.getByText('后端接口连接异常')).toBeVisible();
+    expect(submits).toHaveLength(0);
+    expect(await padPicture(screen)).toBe(signed);
+
+    await confirm.tap();
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', REPORT);
+    expect(uploads).toHaveLength(2);
+    expect(submits).toHaveLength(1);
+    expect(recordRow(id).sign_img_url).toBe((submits[0].postDataJSON() as { signImgUrl: string }).signImgUrl);
+  });
+
+  test('a refused submit shows the server\'s message and stays; once the answers are in, 确认 hands in the same picture', async ({ page }) => {
+    const { token, cdp } = await start(page);
+    const id = await plannedCheck(page, token);
+    const uploads = watch(page, UPLOAD_PATH);
+    const submits = watch(page, SUBMIT_PATH);
+    const screen = await openSign(page, id, 0);
+    await sign(page, cdp, screen, 'merchantSign-refused');
+    const confirm = screen.getByRole('button', { name: '确认' });
+    await confirm.tap();
+    await expect(page.getByText(/^还有未完成的检查项/)).toBeVisible();
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', SIGN);
+    expect(recordRow(id).check_time).toBeNull();
+
+    await answerCheck(page, token, id);
+    await confirm.tap();
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', REPORT);
+    expect(uploads).toHaveLength(1);
+    expect(submits).toHaveLength(2);
+    expect(submits[1].postDataJSON()).toEqual(submits[0].postDataJSON());
+    expect(recordRow(id).check_time).not.toBeNull();
   });
 });
