@@ -78,6 +78,19 @@ describe('check report', () => {
     expect(server.calls.filter((c) => path(c) === RESULT)).toHaveLength(2);
   });
 
+  it.each([
+    ['"不创建" stops without the later check and tells only of the stop', '不创建', [false], '已确认停餐'],
+    ['the close icon sends nothing', '关闭', [], ''],
+  ])('on a stopped merchant, %s', async (_name, control, flags, text) => {
+    const { server, wrapper } = await openReport(SUPERVISOR, { [RESULT]: ok(awaiting({ isStopMeal: true })), [STOP]: ok(null) });
+    await tap(wrapper, '.check-report__actions button', '确认停餐');
+    const dialog = wrapper.get('[data-test="create-check-dialog"]');
+    await (control === '关闭' ? dialog.get('[aria-label="关闭"]') : dialog.findAll('button').find((b) => b.text() === control)!).trigger('click');
+    await flushPromises();
+    expect(sent(server, STOP).map((s) => (s.body as { createAfterFifteenDaysCheck: boolean }).createAfterFifteenDaysCheck)).toEqual(flags);
+    expect(notice()).toBe(text);
+  });
+
   it('asks to stop a merchant not stopped yet with the later check marked at every opening', async () => {
     const { server, wrapper } = await openReport(SUPERVISOR, { [RESULT]: ok(awaiting()), [STOP]: ok(null) });
     await tap(wrapper, '.check-report__actions button', '确认停餐');
