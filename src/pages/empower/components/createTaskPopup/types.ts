@@ -6,8 +6,8 @@ export type CreateTaskPopupMode = 0 | 1;
 /** Operations the host calls through a template ref. */
 export interface CreateTaskPopupExpose {
   /**
-   * Opens the popup. Create mode (default) keeps the record and starts at today 14:00; change-time mode
-   * keeps the last record and starts at the first 5-minute mark after now.
+   * Opens the popup. Create mode (default) stores the record (default empty) and starts at today 14:00;
+   * change-time mode leaves the record as it was and starts at the first 5-minute mark after now.
    */
   open(record?: TaskCreateRecord, mode?: CreateTaskPopupMode): void;
   close(): void;
