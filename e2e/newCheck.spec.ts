@@ -1,116 +1,33 @@
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
-import type { Page, Request, Response } from '@playwright/test';
-import type { CheckRecordItem, MerchantStore, NewCheckRecord } from '../contract/check';
+import type { Request } from '@playwright/test';
+import type { MerchantStore, NewCheckRecord } from '../contract/check';
 import type { Envelope } from '../contract/envelope';
-import { MEMBER_LI, loginByApi } from './helpers';
-
-const HOME = '/pages/check/index';
-const NEW_CHECK = '/pages/check/newCheck/index';
-const PERFORM = '/pages/check/performCheck/index';
-const STORE_LIST = '/checkRecord/merchantStoreList';
-const CREATE = '/checkRecord/addCheckRecord';
-
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-const screen = (page: Page) => page.locator(`.page-frame[data-route="${NEW_CHECK}"]`);
-const storeBox = (page: Page) => screen(page).locator('[data-test="store-box"]');
-const dateBox = (page: Page) => screen(page).locator('[data-test="date-box"]');
-const createButton = (page: Page) => screen(page).getByRole('button', { name: '新建检查' });
-const selector = (page: Page) => screen(page).getByRole('dialog', { name: '选择商家' });
-const storeNames = (page: Page) => selector(page).locator('.store-select__name');
-const searchField = (page: Page) => selector(page).getByPlaceholder('查询商家(仅支持搜索商家简称)');
-const calendar = (page: Page) => screen(page).getByRole('dialog', { name: '请选择时间' });
-
-const BLUE = 'rgb(22, 93, 255)';
-const GREY = 'rgb(221, 221, 221)';
-const GREY_DAY = 'rgb(153, 153, 153)';
-
-const isStoreSearch = (url: string, name?: string) =>
-  url.includes(STORE_LIST) && (name === undefined || new URL(url).searchParams.get('name') === name);
-
-/** Waits until no popup is still sliding or fading, as a person waits before reading or typing. */
-async function popupsSettled(page: Page): Promise<void> {
-  // Endless animations (the loading spinner) never finish and are left out.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await popupsSettled(page);
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
-
-/** The reply to the next store search for the text. */
-function storeReply(page: Page, name: string): Promise<MerchantStore[]> {
-  return page
-    .waitForResponse((r: Response) => isStoreSearch(r.url(), name))
-    .then(async (r) => ((await r.json()) as Envelope<MerchantStore[]>).data);
-}
-
-/** Opens the new-check screen from the check home, as a manager does. */
-async function openNewCheck(page: Page): Promise<string> {
-  const token = await loginByApi(page, MEMBER_LI);
-  await page.goto(HOME);
-  await expect(page.locator(`.page-frame[data-route="${HOME}"] .check-home__caption`)).toHaveText('我的任务');
-  await page.locator(`.page-frame[data-route="${HOME}"]`).getByText('新建检查').tap();
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', NEW_CHECK);
-  return token;
-}
-
-async function closeSelector(page: Page): Promise<void> {
-  await selector(page).getByRole('button', { name: '关闭' }).tap();
-  await expect(selector(page)).toBeHidden();
-}
-
-async function pickStore(page: Page, search: string, name: string): Promise<void> {
-  await storeBox(page).tap();
-  await expect(selector(page)).toBeVisible();
-  await popupsSettled(page);
-  const reply = storeReply(page, search);
-  await searchField(page).fill(search);
-  await reply;
-  await selector(page).getByRole('option', { name: new RegExp(`^${name}`) }).tap();
-  await expect(selector(page)).toBeHidden();
-  await expect(storeBox(page)).toHaveText(name);
-}
-
-async function pickType(page: Page, label: string): Promise<void> {
-  await screen(page).getByRole('radio', { name: label }).tap();
-  await expect(screen(page).getByRole('radio', { name: label })).toHaveAttribute('aria-checked', 'true');
-}
-
-/** Picks the day `days` after today in the calendar, moving on a month when it lies in the next one. */
-async function pickDay(page: Page, days: number, shotName?: string): Promise<string> {
-  const day = dayjs().add(days, 'day');
-  await dateBox(page).tap();
-  await expect(calendar(page)).toBeVisible();
-  // It opens on today's month: today drawn "今" in blue, the days before it grey, no way further back.
-  await expect(calendar(page).getByRole('button', { name: '今', exact: true })).toHaveCSS('color', BLUE);
-  if (dayjs().date() > 1) await expect(calendar(page).getByRole('button', { name: '1', exact: true })).toHaveCSS('color', GREY_DAY);
-  await expect(calendar(page).getByRole('button', { name: '上个月' })).toHaveAttribute('aria-disabled', 'true');
-  if (day.month() !== dayjs().month()) await calendar(page).getByRole('button', { name: '下个月' }).tap();
-  await expect(calendar(page).locator('[data-test="calendar-month"]')).toHaveText(day.format('YYYY年M月'));
-  const cell = calendar(page).getByRole('button', { name: String(day.date()), exact: true });
-  await cell.tap();
-  await expect(cell).toHaveCSS('background-color', BLUE);
-  if (shotName) await shot(page, shotName);
-  await calendar(page).getByRole('button', { name: '确认' }).tap();
-  await expect(calendar(page)).toBeHidden();
-  await expect(dateBox(page)).toHaveText(day.format('YYYY年M月D日'));
-  return day.format('YYYY-MM-DD');
-}
-
-/** The manager's open checks of one store for one day, read through the API. */
-async function checksOf(page: Page, token: string, store: string, day: string): Promise<number> {
-  const reply = await page.request.post(`/merchantManage/checkRecord/toBeCompleted/pageList`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { chargePersonId: -1 },
-  });
-  const { code, data } = (await reply.json()) as Envelope<CheckRecordItem[]>;
-  expect(code).toBe('200');
-  return data.filter((r) => r.merchantStoreName === store && r.expectCheckDate === day).length;
-}
+import {
+  NEW_CHECK,
+  PERFORM,
+  CREATE,
+  visibleFrame,
+  screen,
+  storeBox,
+  dateBox,
+  createButton,
+  selector,
+  storeNames,
+  searchField,
+  BLUE,
+  GREY,
+  isStoreSearch,
+  popupsSettled,
+  shot,
+  storeReply,
+  openNewCheck,
+  closeSelector,
+  pickStore,
+  pickType,
+  pickDay,
+  checksOf,
+} from './newCheckScreen';
 
 test('a manager reads the rules, plans a check and lands on it; back shows the filled form', async ({ page }) => {
   await openNewCheck(page);
