@@ -96,15 +96,15 @@ const recordTexts: Record<ProblemType, RecordTexts> = {
 
 const ineffectiveReasons = ['商户对整改要求不配合，复查仍发现同类问题', '问题反复出现，商户未落实上次的整改计划'];
 
-export type Sketch = { complaint: Exclude<ProblemType, typeof LATENESS> } | { late: number };
+type Sketch = { complaint: Exclude<ProblemType, typeof LATENESS> } | { late: number };
 
-export interface DemandSketch {
+interface DemandSketch {
   /** The meal day, so many days before the demand came in. */
   daysBefore: number;
   problems: readonly Sketch[];
 }
 
-export interface TaskSketch {
+interface TaskSketch {
   personId: number;
   createdAt: number;
   plannedAt: number;
@@ -138,7 +138,7 @@ function moments(now: number) {
 }
 
 export const c = (type: Exclude<ProblemType, typeof LATENESS>): Sketch => ({ complaint: type });
-export const late = (minutes: number): Sketch => ({ late: minutes });
+const late = (minutes: number): Sketch => ({ late: minutes });
 export const one = (...problems: Sketch[]): DemandSketch[] => [{ daysBefore: 1, problems }];
 
 /**
