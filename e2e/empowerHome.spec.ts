@@ -79,12 +79,12 @@ async function openEmpowerTab(page: Page, phone: string): Promise<string> {
   return token;
 }
 
-/** A finger's quick swipe up over the element, as a phone scrolls (and flings) a list. */
-async function swipeUp(page: Page, target: Locator, distance = 300): Promise<void> {
+/** A finger's quick swipe over the element, up (a positive distance) to scroll on, down to pull. */
+async function swipe(page: Page, target: Locator, distance: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe on');
   const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.8;
+  const from = distance > 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2;
   const steps = 10;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
@@ -212,6 +212,11 @@ test('a manager starts on his own tasks, filters by a member and sees the name p
   await expect(taskCards(page).nth(awaiting).locator('.task-card__action')).toHaveText('');
   await expect(taskList(page).getByText('以下检查待主管确认')).toBeVisible();
   await shot(page, 'empower-manager-tasks');
+  // Pulled down, the list asks for its first page again.
+  const pulled = waitingReply(page, '2');
+  await swipe(page, taskList(page).locator('.paged-list'), -250);
+  expect(waitingTasks(await pulled).map((t) => t.id)).toEqual(liTasks.map((t) => t.id));
+  await expect(taskCards(page)).toHaveCount(liTasks.length);
 
   const all = waitingReply(page, '');
   await chooseMember(page, '全部任务');
@@ -244,7 +249,7 @@ test('a member scrolls his finished tasks across a page boundary and sees every 
   const secondPage = replyOf<FinishTaskPage>(page, endpoints.getFinishTaskList.path, (q) => q.get('pageNo') === '2');
   const scroller = taskList(page).locator('.paged-list');
   while ((await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('queryFinishedTaskListPage') && e.name.includes('pageNo=2')).length)) === 0) {
-    await swipeUp(page, scroller);
+    await swipe(page, scroller, 300);
   }
   await secondPage;
   const total = Object.values(first).flat().length + Object.values(second).flat().length;
@@ -265,4 +270,19 @@ test('a member scrolls his finished tasks across a page boundary and sees every 
   expect(shown.map((r) => r.store)).toEqual(dayTasks.map((t) => t.merchantStoreName));
   expect(shown.map((r) => /(\d\d:\d\d) 已赋能$/.exec(r.time)?.[1] ?? r.time)).toEqual(dayTasks.map((t) => t.finishEmpowerTime?.slice(11, 16)));
   await shot(page, 'empower-member-finished-joined');
+
+  // The hidden list keeps its rows and its place. A tap while the list still glides only stops it, so
+  // the person waits for it to rest.
+  await expect.poll(async () => {
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await page.waitForTimeout(150);
+    return (await scroller.evaluate((el) => el.scrollTop)) === before;
+  }).toBe(true);
+  const offset = await scroller.evaluate((el) => el.scrollTop);
+  expect(offset).toBeGreaterThan(0);
+  await home(page).getByRole('tab', { name: '需求' }).tap();
+  await expect(taskList(page)).toBeHidden();
+  await home(page).getByRole('tab', { name: '任务' }).tap();
+  await expect(taskCards(page)).toHaveCount(total);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
 });
