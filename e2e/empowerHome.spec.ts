@@ -7,7 +7,7 @@ import { endpoints } from '../contract/endpoints';
 import { DAY, dayText } from '../server/domain/clock';
 import { raiseDemand, type NewProblem } from '../server/domain/empowerFlow';
 import { Refusal } from '../server/domain/refusal';
-import { MEMBER_LI, SUPERVISOR, apiData, loginByApi } from './helpers';
+import { MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, apiData, loginByApi } from './helpers';
 import { databaseFile } from './env';
 
 const CHECK_HOME = '/pages/check/index';
@@ -254,6 +254,7 @@ test('a member scrolls his finished tasks across a page boundary and sees every 
   await secondPage;
   const total = Object.values(first).flat().length + Object.values(second).flat().length;
   await expect(taskCards(page)).toHaveCount(total);
+  await expect(scroller.locator('.van-list__finished-text')).toHaveText('没有更多了');
 
   // The rows under the cut day's heading, up to the next heading: each of its tasks once, in order.
   const rows = await scroller.locator('.task-list__heading, [data-test="task-card"]').evaluateAll((els) =>
@@ -285,4 +286,14 @@ test('a member scrolls his finished tasks across a page boundary and sees every 
   await home(page).getByRole('tab', { name: '任务' }).tap();
   await expect(taskCards(page)).toHaveCount(total);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+});
+
+test('a short list ends without the end-of-list note', async ({ page }) => {
+  const demands = replyOf<DemandPage>(page, endpoints.getDemandList.path);
+  await openEmpowerTab(page, MEMBER_ZHANG);
+  const { dataList } = await demands;
+  expect(dataList.length, 'the demo gives 张组员 a demand or two').toBeGreaterThan(0);
+  await expect(demandCards(page)).toHaveCount(dataList.length);
+  await expect(home(page).locator('[data-test="demand-list"] [data-state="done"]')).toHaveCount(1);
+  await expect(home(page).locator('[data-test="demand-list"]').getByText('没有更多了')).toHaveCount(0);
 });
