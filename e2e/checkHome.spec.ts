@@ -1,32 +1,10 @@
 import { expect, test } from '@playwright/test';
-import type { Page, Response } from '@playwright/test';
-import type { CheckRecordItem, FinishedCheckDay, FinishedCheckItem } from '../contract/check';
-import type { Envelope } from '../contract/envelope';
+import type { Page } from '@playwright/test';
+import type { FinishedCheckItem } from '../contract/check';
+import { HOME, chooseMember, finishedReply, home, memberList, pendingCards, pendingReply, selectorLabel } from './checkHomeScreen';
 import { MEMBER_LI, SUPERVISOR, loginByApi } from './helpers';
 
-const HOME = '/pages/check/index';
-const home = (page: Page) => page.locator(`.page-frame[data-route="${HOME}"]`);
 const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-const pendingCards = (page: Page) => home(page).locator('[data-test="pending-list"] .home-card');
-const selectorLabel = (page: Page) => home(page).locator('[data-test="merber-select-label"]');
-const memberList = (page: Page) => home(page).locator('[data-test="merber-select-list"]');
-
-/** The next reply of a list call asked for one member (or -1 for all). */
-function listReply<T>(page: Page, path: string, chargePersonId: number): Promise<T> {
-  return page
-    .waitForResponse((r: Response) => r.url().includes(path) && JSON.parse(r.request().postData() ?? '{}').chargePersonId === chargePersonId)
-    .then(async (r) => ((await r.json()) as Envelope<T>).data);
-}
-const pendingReply = (page: Page, id: number) => listReply<CheckRecordItem[]>(page, '/checkRecord/toBeCompleted/pageList', id);
-const finishedReply = (page: Page, id: number) => listReply<FinishedCheckDay[]>(page, '/checkRecord/complete/pageList', id);
-
-async function chooseMember(page: Page, name: string): Promise<void> {
-  await selectorLabel(page).tap();
-  await expect(memberList(page)).toBeVisible();
-  await memberList(page).getByText(name, { exact: true }).tap();
-  await expect(memberList(page)).toHaveCount(0);
-  await expect(selectorLabel(page)).toHaveText(name);
-}
 
 test('a supervisor starts on his own tasks, then picks all members and one member', async ({ page }) => {
   await loginByApi(page, SUPERVISOR);

@@ -1,14 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import dayjs from 'dayjs';
-import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type { QuestionMarkUpdate } from '../contract/check';
 import { endpoints } from '../contract/endpoints';
 import type { EndpointName } from '../contract/endpoints';
 import { SIGN, answersFor } from '../server/test/answers';
-import { databaseFile } from './env';
-import { MEMBER_LI, SUPERVISOR, apiData, loginByApi, sessionToken } from './helpers';
+import { signAcross } from './checkScreens';
+import { MEMBER_LI, SUPERVISOR, type Store, apiData, loginByApi, readDb, sessionToken, storeWithMeals } from './helpers';
 
 const HOME = '/pages/check/index';
 const PREVIEW = '/pages/check/resultPreview/index';
@@ -22,15 +21,6 @@ const report = (page: Page) => frame(page, REPORT);
 const footer = (page: Page) => report(page).locator('[data-test="confirm-footer"]');
 const notice = (page: Page) => page.locator('.app-notice');
 
-function readDb<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(databaseFile, { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
 interface Row {
   status: number;
   result_code: number;
@@ -41,17 +31,6 @@ const followUps = (id: number) =>
   readDb((db) => db.prepare('SELECT status, expect_check_date AS day FROM check_records WHERE parent_record_id = ? ORDER BY id').all(id) as { status: number; day: string }[]);
 const mealStatus = (storeId: number) => readDb((db) => db.prepare('SELECT meal_status FROM merchant_stores WHERE id = ?').pluck().get(storeId) as number);
 
-interface Store {
-  merchantStoreId: number;
-  merchantStoreName: string;
-  storeType: number;
-}
-/** A store whose meals run (or are stopped) right now. */
-const storeWithMeals = (stopped: boolean) =>
-  readDb(
-    (db) =>
-      db.prepare('SELECT id AS merchantStoreId, short_name AS merchantStoreName, store_type AS storeType FROM merchant_stores WHERE meal_status = ? ORDER BY id LIMIT 1').get(stopped ? 1 : 0) as Store,
-  );
 
 /** A check of 李组员's at the store, answered through the API ("1-1" fails red line 1); handed in unless told not to. */
 async function answeredCheck(page: Page, token: string, store: Store, failing: readonly string[], handIn = true, weak = false): Promise<number> {
@@ -165,19 +144,7 @@ test('back from a report reached through the preview and the signature lands on 
   const signScreen = page.locator('[data-test="merchant-sign"]');
   await expect(signScreen).toHaveAttribute('data-ready', 'true');
   await expect(signScreen).not.toHaveAttribute('data-lock', 'asking');
-  const box = await signScreen.getByLabel('签名板').boundingBox();
-  if (!box) throw new Error('the pad is not on the screen');
-  // One stroke of 600 ms across the pad; the page's clock moves only while the finger is down.
-  const cdp = await page.context().newCDPSession(page);
-  const at = (share: number) => ({ x: box.x + box.width * (0.3 + 0.4 * share), y: box.y + box.height * (0.3 + 0.4 * share) });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let step = 1; step <= 10; step++) {
-    await page.clock.runFor(60);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step / 10)] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.clock.resume();
+  await signAcross(page, signScreen);
   await signScreen.getByRole('button', { name: '确认' }).tap();
 
   await expect(visibleFrame(page)).toHaveAttribute('data-route', REPORT);

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { expect } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { QuestionModule } from '../contract/check';
 import { apiData as data } from './helpers';
 
@@ -74,4 +74,51 @@ export const rows = (page: Page, position: number) => tabPage(page, position).lo
 export async function tapTab(page: Page, position: number): Promise<void> {
   await tabs(page).nth(position).tap();
   await page.clock.runFor(200);
+}
+
+// The signature pad
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export const pad = (screen: Locator) => screen.getByLabel('签名板');
+/** Finger positions on the screen, as shares of the pad's box there. */
+export async function onPad(screen: Locator, shares: readonly Point[]): Promise<Point[]> {
+  const box = await pad(screen).boundingBox();
+  if (!box) throw new Error('the pad is not on the screen');
+  return shares.map((s) => ({ x: box.x + s.x * box.width, y: box.y + s.y * box.height }));
+}
+
+/**
+ * Draws one stroke with the finger through the points. The page's clock stands still but for `inkMs`,
+ * spread over the moves, so the stroke counts exactly that long whatever the machine's speed.
+ */
+export async function stroke(page: Page, cdp: CDPSession, points: readonly Point[], inkMs: number): Promise<void> {
+  const [first, ...rest] = points;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  if (rest.length === 0) await page.clock.runFor(inkMs);
+  for (const point of rest) {
+    await page.clock.runFor(inkMs / rest.length);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.clock.resume();
+}
+
+/** The finger's path in steps of about 4 px. */
+export function path(from: Point, to: Point): Point[] {
+  const steps = Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 4);
+  return Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
+}
+
+/** A merchant's signature: one stroke of 600 ms across the middle of the pad. */
+export async function signAcross(page: Page, screen: Locator): Promise<void> {
+  const [from, to] = await onPad(screen, [
+    { x: 0.3, y: 0.3 },
+    { x: 0.7, y: 0.7 },
+  ]);
+  await stroke(page, await page.context().newCDPSession(page), path(from, to), 600);
 }

@@ -144,6 +144,29 @@ export async function loginThroughUi(page: Page, phone: string): Promise<void> {
   cacheToken(phone, token ?? '');
 }
 
+/** Reads the reference server's database of this run (read only), as a test looks behind the API. */
+export function readDb<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(databaseFile, { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+export interface Store {
+  merchantStoreId: number;
+  merchantStoreName: string;
+  storeType: number;
+}
+
+/** A store whose meals run (or are stopped) right now. */
+export const storeWithMeals = (stopped: boolean) =>
+  readDb(
+    (db) =>
+      db.prepare('SELECT id AS merchantStoreId, short_name AS merchantStoreName, store_type AS storeType FROM merchant_stores WHERE meal_status = ? ORDER BY id LIMIT 1').get(stopped ? 1 : 0) as Store,
+  );
+
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }

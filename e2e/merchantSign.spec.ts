@@ -1,13 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import dayjs from 'dayjs';
-import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import type { QuestionMarkUpdate } from '../contract/check';
 import { endpoints } from '../contract/endpoints';
 import { PHOTO, answersFor } from '../server/test/answers';
-import { databaseFile } from './env';
-import { MEMBER_LI, apiData, loginByApi, newRecheck } from './helpers';
+import { type Point, onPad, pad, path, stroke } from './checkScreens';
+import { MEMBER_LI, apiData, loginByApi, newRecheck, readDb } from './helpers';
 
 const SIGN = '/pages/check/merchantSign/merchantSign';
 const REPORT = '/pages/check/checkReport/checkReport';
@@ -17,25 +16,11 @@ const UPLOAD_PATH = endpoints.uploadOriImgToQiniuyun.path.split('?')[0];
 const IMAGES = '/images/';
 const LANDSCAPE = { width: 812, height: 375 };
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 interface Row {
   check_time: number | null;
   recheck_time: number | null;
   sign_img_url: string | null;
   recheck_sign_img_url: string | null;
-}
-
-function readDb<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(databaseFile, { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
 }
 
 const recordRow = (id: number) => readDb((db) => db.prepare('SELECT check_time, recheck_time, sign_img_url, recheck_sign_img_url FROM check_records WHERE id = ?').get(id) as Row);
@@ -82,39 +67,8 @@ async function openSign(page: Page, recordId: number, isRecheck: 0 | 1, list: Qu
   return screen;
 }
 
-const pad = (screen: Locator) => screen.getByLabel('签名板');
 /** What the pad shows, pixel for pixel (a notice over it changes nothing). */
 const padPicture = (screen: Locator) => pad(screen).evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
-
-/** Finger positions on the screen, as shares of the pad's box there. */
-async function onPad(screen: Locator, shares: readonly Point[]): Promise<Point[]> {
-  const box = await pad(screen).boundingBox();
-  if (!box) throw new Error('the pad is not on the screen');
-  return shares.map((s) => ({ x: box.x + s.x * box.width, y: box.y + s.y * box.height }));
-}
-
-/**
- * Draws one stroke with the finger through the points. The page's clock stands still but for `inkMs`,
- * spread over the moves, so the stroke counts exactly that long whatever the machine's speed.
- */
-async function stroke(page: Page, cdp: CDPSession, points: readonly Point[], inkMs: number): Promise<void> {
-  const [first, ...rest] = points;
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  if (rest.length === 0) await page.clock.runFor(inkMs);
-  for (const point of rest) {
-    await page.clock.runFor(inkMs / rest.length);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.clock.resume();
-}
-
-/** The finger's path in steps of about 4 px. */
-function path(from: Point, to: Point): Point[] {
-  const steps = Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 4);
-  return Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
-}
 
 /**
  * Where a screen point lies in the pad's own pixels. Upright, the pad's top-left corner is its box's

@@ -50,8 +50,8 @@ export function storeReply(page: Page, name: string): Promise<MerchantStore[]> {
 }
 
 /** Opens the new-check screen from the check home, as a manager does. */
-export async function openNewCheck(page: Page): Promise<string> {
-  const token = await loginByApi(page, MEMBER_LI);
+export async function openNewCheck(page: Page, phone = MEMBER_LI): Promise<string> {
+  const token = await loginByApi(page, phone);
   await page.goto(HOME);
   await expect(page.locator(`.page-frame[data-route="${HOME}"] .check-home__caption`)).toHaveText('我的任务');
   await page.locator(`.page-frame[data-route="${HOME}"]`).getByText('新建检查').tap();
