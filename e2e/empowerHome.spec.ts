@@ -191,6 +191,8 @@ const timeLines = (page: Page) => taskCards(page).locator('.task-card__time > sp
 test('a manager starts on his own tasks, filters by a member and sees the name prefixes', async ({ page }) => {
   const own = waitingReply(page, '1');
   await openEmpowerTab(page, SUPERVISOR);
+  await expect(demandCards(page).first()).toBeVisible();
+  await shot(page, 'empower-manager-demands');
   await home(page).getByRole('tab', { name: '任务' }).tap();
   await expect(home(page).locator('[data-test="demand-sort"]')).toHaveCount(0);
   const ownTasks = waitingTasks(await own);

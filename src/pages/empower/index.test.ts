@@ -162,6 +162,21 @@ describe('empowerment home: demands', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a refused demand page shows its message and offers a retry, which asks again', async () => {
+    let refuse = true;
+    const { server, wrapper } = await openHome(MEMBER, {
+      [DEMANDS]: () => (refuse ? { body: { code: '500', data: null, message: '需求读取失败' } } : ok({ dataList: [group(1)] })),
+    });
+    expect(document.body.textContent).toContain('需求读取失败');
+    const list = wrapper.get('[data-test="demand-list"] .paged-list');
+    expect(list.attributes('data-state')).toBe('error');
+    refuse = false;
+    await list.get('.van-list__error-text').trigger('click');
+    await flushPromises();
+    expect(queries(server, DEMANDS).map((q) => q.pageNo)).toEqual(['1', '1']);
+    expect(texts(wrapper, '.demand-card__store')).toEqual(['门店1']);
+  });
 });
 
 describe('empowerment home: tasks', () => {
@@ -199,6 +214,16 @@ describe('empowerment home: tasks', () => {
     await wrapper.findAll('.merber-select__entry')[0].trigger('click');
     await flushPromises();
     expect(queries(server, WAITING).map((q) => q.selectUserId)).toEqual(['', '1', '']);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['no member', ok([]), ''],
+    ['a refusal', { body: { code: '500', data: null, message: '成员读取失败' } }, '成员读取失败'],
+  ])('with %s in the member answer the list stays on all members', async (_name, reply, notice) => {
+    const { server, wrapper } = await openTasks(MANAGER, { [MEMBERS]: reply });
+    expect(queries(server, WAITING).map((q) => q.selectUserId)).toEqual(['']);
+    expect(wrapper.get('[data-test="merber-select-label"]').text()).toBe('我的任务');
+    expect(document.body.textContent).toContain(notice);
   });
 
   it('drops the reply to the first request once the member filter has asked again', async () => {
