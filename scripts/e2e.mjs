@@ -9,7 +9,8 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-// E2E_DIST lets two runs on one machine (each on its own E2E_PORT) keep their builds apart.
+// E2E_DIST lets two runs on one machine (each on its own E2E_PORT) keep their builds apart; builds into
+// folders of their own need not wait for each other's project lock.
 const outDir = process.env.E2E_DIST ?? 'dist';
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, ...(outDir === 'dist' ? [] : ['--bypass-lock'])]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, CLIENT_DIR: outDir });
