@@ -116,7 +116,7 @@ test('the result preview of a finished questionnaire shows the verdict and hands
   await item.getByText('备注').tap();
   const remark = 'a&b=c#d 货架有灰';
   await item.locator('textarea').fill(remark);
-  await preview.locator('.result-preview__head').tap();
+  await preview.locator('[data-test="result-title"]').tap();
   await expect(item.locator('.remark-box__text')).toHaveText(remark);
   await shot(page, 'result-preview');
   await preview.locator('[data-test="deduction-card"]').scrollIntoViewIfNeeded();
