@@ -33,6 +33,13 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: Object.fromEntries(serverPaths().map((path) => [path, apiTarget])),
   },
-  // Pictures stay files: inlined into scripts they would weigh on every first load.
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // Pictures stay files: inlined into scripts they would weigh on every first load.
+    assetsInlineLimit: 0,
+    // The plugin-timing report fires whenever the machine is busy (parallel test builds); it says nothing about the app.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 });
