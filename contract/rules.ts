@@ -21,3 +21,11 @@ export const EXCELLENT_ABOVE = 90;
 export function isOriginFlagOn(flag: unknown): boolean {
   return String(flag) === 'true';
 }
+
+/** Each text of an empowerment record holds at most this many characters. */
+export const RECORD_TEXT_MAX = 2000;
+
+/** Characters as a person counts them: an emoji is one, as the phone's text field limits it. */
+export function textLength(text: string): number {
+  return [...text].length;
+}

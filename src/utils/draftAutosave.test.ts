@@ -8,18 +8,19 @@ import type { DraftSaver } from './draftSaver';
 
 const saver = { save: vi.fn(async () => true), leave: vi.fn(), dirty: vi.fn(() => true) } satisfies DraftSaver;
 let autosave: DraftAutosave;
-const Screen = defineComponent({
-  setup() {
-    autosave = useDraftAutosave(saver);
-    return () => h('div');
-  },
-});
+const screen = (intervalMs?: number | null) =>
+  defineComponent({
+    setup() {
+      autosave = useDraftAutosave(saver, intervalMs);
+      return () => h('div');
+    },
+  });
 
 let page: MountedPage;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  page = mountPage(Screen);
+  page = mountPage(screen());
   page.open();
 });
 afterEach(() => {
@@ -75,5 +76,22 @@ describe('draft autosave', () => {
     vi.advanceTimersByTime(20_000);
     expect(saver.save).not.toHaveBeenCalled();
     expect(saver.leave).not.toHaveBeenCalled();
+  });
+
+  it('without an interval saves nothing by time, and still sends what changed on every way of leaving', () => {
+    page.wrapper.unmount();
+    page = mountPage(screen(null));
+    page.open();
+    vi.advanceTimersByTime(60_000);
+    expect(saver.save).not.toHaveBeenCalled();
+    page.hide();
+    page.show();
+    setVisibility('hidden');
+    setVisibility('visible');
+    window.dispatchEvent(new Event('pagehide'));
+    vi.advanceTimersByTime(60_000);
+    expect(saver.save).not.toHaveBeenCalled();
+    page.unload();
+    expect(saver.leave).toHaveBeenCalledTimes(4);
   });
 });

@@ -13,8 +13,10 @@ export interface DraftAutosave {
  * Runs a screen's draft saver while the screen is shown: a save every 10 s, and what changed since the last
  * save is sent (keepalive) when the page is covered, closed, hidden by the phone or unloaded by the browser.
  * Call it in the screen's setup.
+ * @param intervalMs time between saves, default 10 s; null for a screen that saves on its own occasions
+ *   (a field left) and needs only the saves on leaving.
  */
-export function useDraftAutosave(saver: DraftSaver, intervalMs = AUTOSAVE_MS): DraftAutosave {
+export function useDraftAutosave(saver: DraftSaver, intervalMs: number | null = AUTOSAVE_MS): DraftAutosave {
   let timer: ReturnType<typeof setInterval> | null = null;
   let shown = false;
   let ended = false;
@@ -32,7 +34,7 @@ export function useDraftAutosave(saver: DraftSaver, intervalMs = AUTOSAVE_MS): D
     else resume();
   };
   function resume() {
-    if (ended || !shown || timer !== null) return;
+    if (ended || !shown || timer !== null || intervalMs === null) return;
     timer = setInterval(() => void saver.save(), intervalMs);
   }
   const hide = () => {
