@@ -2,19 +2,12 @@
 // reply to the painted list, beside a plain page that draws as many rows of text from the same reply.
 // The reference server runs on a fresh demo database for the login and the member entries; the two list
 // calls are answered with records cloned from its own demo replies, so they have the server's shape.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
 import type { Browser, Page, Route } from '@playwright/test';
 import type { CheckRecordItem, FinishedCheckDay, FinishedCheckItem } from '../../contract/check';
 import type { Envelope } from '../../contract/envelope';
 import { endpoints } from '../../contract/endpoints';
-import { build } from '../../server/app';
-import { readSettings } from '../../server/settings';
-import { ensureChromium } from '../chromium.mjs';
+import { buildClient, launchChromium, median, ms, runBench, startBenchServer } from './harness';
 
 const PENDING_COUNT = 500;
 const FINISHED_COUNT = 2000;
@@ -33,26 +26,7 @@ const WAIT_MS = 60_000;
 // Client
 
 const clientDir = resolve('dist-bench/checkHome');
-function buildClient(): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-}
-
 // Server and its demo replies
-
-async function startServer() {
-  process.env.TZ ??= 'Asia/Shanghai';
-  const dataDir = mkdtempSync(join(tmpdir(), 'heshan-bench-home-'));
-  const app = await build({ settings: readSettings({ DATA_DIR: dataDir, DEMO_MODE: '1' }), seed: true, clientDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  return {
-    base,
-    async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function call<T>(base: string, path: string, init: RequestInit = {}): Promise<T> {
   const reply = (await (await fetch(base + path, init)).json()) as Envelope<T>;
@@ -267,29 +241,23 @@ async function plainRun(browser: Browser, base: string, token: string, templates
 
 type Templates = Awaited<ReturnType<typeof demoReplies>>;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+const ms0 = (value: number) => ms(value, 0);
 
 function report(runs: Run[]): void {
   const m = (key: keyof Run) => median(runs.map((r) => r[key]));
   console.log(`\ncheck home, ${PENDING_COUNT} pending and ${FINISHED_COUNT} finished records, CPU slowed ${CPU_SLOWDOWN}x, median of ${runs.length} runs`);
   console.log('  reply to painted list        check home     plain list    ratio');
-  const line = (name: string, app: number, plain: number) => console.log(`  ${name.padEnd(26)} ${ms(app)}   ${ms(plain)}   ${(app / plain).toFixed(2).padStart(5)}x`);
+  const line = (name: string, app: number, plain: number) => console.log(`  ${name.padEnd(26)} ${ms0(app)}   ${ms0(plain)}   ${(app / plain).toFixed(2).padStart(5)}x`);
   line(`pending (${PENDING_COUNT} rows)`, m('appPending'), m('plainPending'));
   line(`finished (${FINISHED_COUNT} rows)`, m('appFinished'), m('plainFinished'));
-  console.log(`  switch to 已完成, tap to painted list (first build of ${FINISHED_COUNT} rows): ${ms(m('appSwitch')).trim()}`);
+  console.log(`  switch to 已完成, tap to painted list (first build of ${FINISHED_COUNT} rows): ${ms0(m('appSwitch')).trim()}`);
   console.log(`  aim: at most 2x the plain list`);
 }
 
-async function main() {
-  const executablePath = ensureChromium();
-  buildClient();
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+await runBench('check home', WAIT_MS * RUNS * 4, async () => {
+  buildClient(clientDir);
+  const server = await startBenchServer({ clientDir, demo: true });
+  const browser = await launchChromium();
   try {
     const templates = await demoReplies(server.base);
     const token = await login(server.base, MEMBER.phone);
@@ -302,6 +270,4 @@ async function main() {
     await browser.close();
     await server.close();
   }
-}
-
-await main();
+});

@@ -4,20 +4,12 @@
 // tasks of one member (three a day, so that pages of 10 cut days); the app loads them in pages of 10.
 // Prints the 95th percentile frame interval of each fling and their ratio; figures only, no verdict.
 // Run: npx tsx scripts/bench/empowerFling.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { build } from '../../server/app';
 import { seedPeople } from '../../server/db/seed/people';
 import { c, one, tellStories, type Story } from '../../server/db/seed/empowerment';
 import { DAY, HOUR } from '../../server/domain/clock';
-import { issueToken } from '../../server/domain/sessions';
-import { readSettings } from '../../server/settings';
-import { ensureChromium } from '../chromium.mjs';
+import { buildClient, launchChromium, median, ms, runBench, startBenchServer } from './harness';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -39,10 +31,6 @@ const WAIT_MS = 60_000;
 
 const clientDir = resolve('dist-bench/empowerHome');
 
-function buildClient(): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-}
-
 /** Three closed tasks a day over the last days, each raised the day before and submitted on its day. */
 function finishedStories(now: number): Story[] {
   const today = new Date(now);
@@ -59,22 +47,16 @@ function finishedStories(now: number): Story[] {
   });
 }
 
-async function startServer(dataDir: string) {
-  process.env.TZ ??= 'Asia/Shanghai';
-  const settings = readSettings({ DATA_DIR: dataDir });
-  const app = await build({ settings, clientDir });
-  const { db } = app.services;
-  const now = Date.now();
-  db.transaction(() => {
-    seedPeople(db, now);
-    tellStories(db, finishedStories(now), now);
-  })();
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
-    token: issueToken(db, MEMBER_ID, now, settings.tokenTtlHours),
-    close: () => app.close(),
-  };
+async function startServer() {
+  const server = await startBenchServer({
+    clientDir,
+    demo: false,
+    setUp: (db, now) => {
+      seedPeople(db, now);
+      tellStories(db, finishedStories(now), now);
+    },
+  });
+  return { base: server.base, token: server.tokenFor(MEMBER_ID), close: () => server.close() };
 }
 
 // In the page
@@ -215,12 +197,6 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
 
 function report(runs: Run[]): void {
   console.log(`\nempowerment home, finished list of ${FINISHED} tasks in pages of ${PAGE_SIZE}, CPU slowed ${CPU_SLOWDOWN}x`);
@@ -234,12 +210,10 @@ function report(runs: Run[]): void {
   console.log(`  median p95 ratio ${ratio.toFixed(2)}x (aim: at most ${AIM_RATIO}x); ${FINISHED} tasks take ${Math.ceil(FINISHED / PAGE_SIZE) - 1} load-more boundaries`);
 }
 
-async function main() {
-  const executablePath = ensureChromium();
-  buildClient();
-  const dataDir = mkdtempSync(join(tmpdir(), 'heshan-bench-empower-'));
-  const server = await startServer(dataDir);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+await runBench('empowerment home', WAIT_MS * RUNS * 4, async () => {
+  buildClient(clientDir);
+  const server = await startServer();
+  const browser = await launchChromium();
   try {
     const runs: Run[] = [];
     for (let n = 0; n < RUNS; n += 1) {
@@ -251,8 +225,5 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-await main();
+});

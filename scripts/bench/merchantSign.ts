@@ -4,17 +4,9 @@
 // that strokes each segment and nothing else. Prints, per form, the median time from a touch move to the
 // next drawn frame and the pad's figure divided by the bare canvas's. Loopback only; it gives up after a
 // few minutes. Run: npx tsx scripts/bench/merchantSign.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { build } from '../../server/app';
-import { issueToken } from '../../server/domain/sessions';
-import { readSettings } from '../../server/settings';
-import { ensureChromium } from '../chromium.mjs';
+import { buildClient, launchChromium, median, ms, runBench, startBenchServer } from './harness';
 
 const CPU_SLOWDOWN = 4;
 /** Measured moves per form and page, after a few that warm the page up. */
@@ -98,17 +90,6 @@ canvas.addEventListener('touchmove', function (event) {
 });
 </script></body></html>`;
 
-async function startServer(dataDir: string) {
-  const settings = readSettings({ DATA_DIR: dataDir, DEMO_MODE: '1' });
-  const app = await build({ settings, seed: true, clientDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
-    token: issueToken(app.services.db, MEMBER_ID, Date.now(), settings.tokenTtlHours),
-    close: () => app.close(),
-  };
-}
-
 /** Where the finger is at move `i`: a handwriting-like wave across the middle of the box. */
 function fingerAt(box: Box, i: number): { x: number; y: number } {
   const along = (i % MOVES_PER_STROKE) / MOVES_PER_STROKE;
@@ -176,12 +157,6 @@ async function measure(browser: Browser, base: string, token: string, form: Form
   }
 }
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
 
 function report(all: FormFigures[]): void {
   console.log(`\nsignature pad, CPU slowed ${CPU_SLOWDOWN}x, pixel ratio 2: touch move → next drawn frame, medians of ${MOVES} moves`);
@@ -196,31 +171,16 @@ function report(all: FormFigures[]): void {
   }
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'heshan-bench-sign-'));
-  const giveUp = setTimeout(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-    console.error(`signature bench: no result within ${GIVE_UP_MS / 1000} s`);
-    process.exit(1);
-  }, GIVE_UP_MS);
-  giveUp.unref();
-
+await runBench('signature', GIVE_UP_MS, async () => {
+  buildClient(clientDir);
+  const server = await startBenchServer({ clientDir, demo: true });
+  const browser = await launchChromium();
   try {
-    const executablePath = ensureChromium();
-    execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-    const server = await startServer(dataDir);
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    try {
-      const all: FormFigures[] = [];
-      for (const form of FORMS) all.push(await measure(browser, server.base, server.token, form));
-      report(all);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    const all: FormFigures[] = [];
+    for (const form of FORMS) all.push(await measure(browser, server.base, server.tokenFor(MEMBER_ID), form));
+    report(all);
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await browser.close();
+    await server.close();
   }
-}
-
-await main();
+});

@@ -3,20 +3,13 @@
 // with the phone's CPU slowed 4x and the uplink throttled to 750 kbit/s with 150 ms latency. Prints the
 // preparation and upload times and what metadata the stored file still holds. Bounded: it gives up after
 // two minutes.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
 import { endpoints } from '../../contract/endpoints';
-import { build } from '../../server/app';
-import { issueToken } from '../../server/domain/sessions';
 import { sniffPicture } from '../../server/services/picture';
 import { imagesDir } from '../../server/services/pictureStore';
-import { readSettings } from '../../server/settings';
 import { cameraPhoto, metadataOf } from '../cameraPhoto';
-import { ensureChromium } from '../chromium.mjs';
+import { buildClient, launchChromium, runBench, startBenchServer } from './harness';
 
 const PHOTO = { width: 4000, height: 3000, maxBytes: 5 * 1024 * 1024, tags: { latitude: 31.2304, longitude: 121.4737, orientation: 6 } };
 const UPLINK_BITS_PER_S = 750_000;
@@ -52,22 +45,11 @@ new MutationObserver(function () {
 `;
 
 async function main(): Promise<void> {
-  const giveUp = setTimeout(() => {
-    console.error(`photo bench: no result within ${GIVE_UP_MS / 1000} s`);
-    process.exit(1);
-  }, GIVE_UP_MS);
-  giveUp.unref();
-
-  const executablePath = ensureChromium();
-  execFileSync('npx', ['vite', 'build', 'scripts/bench/photoArea', '--config', 'vite.config.ts', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-
-  const dataDir = mkdtempSync(join(tmpdir(), 'heshan-bench-photo-'));
-  const settings = readSettings({ DATA_DIR: dataDir, DEMO_MODE: '1' });
-  const app = await build({ settings, seed: true, clientDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const token = issueToken(app.services.db, MEMBER_ID, Date.now(), settings.tokenTtlHours);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  buildClient(clientDir, 'scripts/bench/photoArea');
+  const server = await startBenchServer({ clientDir, demo: true });
+  const { base, dataDir } = server;
+  const token = server.tokenFor(MEMBER_ID);
+  const browser = await launchChromium();
   try {
     const picture = await cameraPhoto(browser, PHOTO);
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -96,13 +78,12 @@ async function main(): Promise<void> {
     }, UPLOAD_PATH);
 
     const src = (await stored.getAttribute('src')) ?? '';
-    const path = src.slice(src.indexOf(settings.imageBaseUrl) + settings.imageBaseUrl.length);
+    const path = src.slice(src.indexOf(server.imageBaseUrl) + server.imageBaseUrl.length);
     const file = readFileSync(join(imagesDir(dataDir), path));
     report(picture, file, figures);
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 
@@ -124,4 +105,4 @@ function report(picture: Buffer, stored: Buffer, figures: PageFigures): void {
   console.log(`  metadata in stored file   ${found(after).padStart(8)}   aim: none ${after.exif || after.gps || after.xmp ? 'MISSED' : 'ok'}`);
 }
 
-await main();
+await runBench('photo', GIVE_UP_MS, main);

@@ -3,26 +3,18 @@
 // one of 20. Prints the time from a tap on an answer to the next painted frame on each form, the longest
 // main-thread task while an autosave of the whole draft is built and sent, and the tap time while that save
 // is still on its way. Loopback only; it gives up after a few minutes. Run: npx tsx scripts/bench/questionnaire.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import type { ModuleType } from '../../contract/check';
 import { endpoints } from '../../contract/endpoints';
-import { build } from '../../server/app';
 import { questionBank } from '../../server/domain/questionBank';
-import { issueToken } from '../../server/domain/sessions';
 import { insertBankQuestions } from '../../server/repos/checkBank';
 import type { BankQuestion } from '../../server/repos/checkBank';
 import { questionsOf } from '../../server/repos/checkQuestions';
 import { insertCheckRecord } from '../../server/repos/checks';
 import { findStore } from '../../server/repos/stores';
-import { readSettings } from '../../server/settings';
-import { ensureChromium } from '../chromium.mjs';
+import { buildClient, launchChromium, median, ms, runBench, startBenchServer } from './harness';
 
 const CPU_SLOWDOWN = 4;
 const BIG_FORM = 300;
@@ -91,27 +83,15 @@ interface Form {
   url: string;
 }
 
-async function startServer(dataDir: string) {
-  process.env.TZ ??= 'Asia/Shanghai';
-  const settings = readSettings({ DATA_DIR: dataDir, DEMO_MODE: '1' });
-  const app = await build({ settings, seed: true, clientDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const { db } = app.services;
+async function startServer() {
+  const server = await startBenchServer({ clientDir, demo: true });
   const now = Date.now();
   const form = (count: number): Form => {
-    const id = checkWith(db, questionnaire(count), now);
-    const answers = questionsOf(db, id).filter((q) => q.moduleType !== CAPACITY).length;
-    return { questions: count, answers, url: `${base}${CHECKING}?id=${id}&merchantStoreName=${encodeURIComponent(`上地店 ${count}题`)}` };
+    const id = checkWith(server.db, questionnaire(count), now);
+    const answers = questionsOf(server.db, id).filter((q) => q.moduleType !== CAPACITY).length;
+    return { questions: count, answers, url: `${server.base}${CHECKING}?id=${id}&merchantStoreName=${encodeURIComponent(`上地店 ${count}题`)}` };
   };
-  return {
-    big: form(BIG_FORM),
-    small: form(SMALL_FORM),
-    token: issueToken(db, MEMBER_ID, now, settings.tokenTtlHours),
-    async close() {
-      await app.close();
-    },
-  };
+  return { big: form(BIG_FORM), small: form(SMALL_FORM), token: server.tokenFor(MEMBER_ID), close: () => server.close() };
 }
 
 // In the page
@@ -353,12 +333,6 @@ async function measure(browser: Browser, token: string, big: Form, small: Form):
 
 // Report
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'over');
 const eventTiming = (taps: readonly TapFigure[]) => {
   const reported = taps.map((t) => t.eventTimingMs).filter((d): d is number => d !== null);
@@ -396,29 +370,14 @@ function report(f: Figures, big: Form, small: Form): void {
   console.log(`  forms: ${big.questions} questions (${big.answers} answers saved), ${small.questions} questions (${small.answers} answers)`);
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'heshan-bench-questionnaire-'));
-  const giveUp = setTimeout(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-    console.error(`questionnaire bench: no result within ${GIVE_UP_MS / 1000} s`);
-    process.exit(1);
-  }, GIVE_UP_MS);
-  giveUp.unref();
-
+await runBench('questionnaire', GIVE_UP_MS, async () => {
+  buildClient(clientDir);
+  const server = await startServer();
+  const browser = await launchChromium();
   try {
-    const executablePath = ensureChromium();
-    execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-    const server = await startServer(dataDir);
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    try {
-      report(await measure(browser, server.token, server.big, server.small), server.big, server.small);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    report(await measure(browser, server.token, server.big, server.small), server.big, server.small);
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await browser.close();
+    await server.close();
   }
-}
-
-await main();
+});
