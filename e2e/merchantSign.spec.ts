@@ -255,6 +255,10 @@ test.describe('with the lock refused (a portrait viewport): the page is drawn tu
     await stroke(page, cdp, [a], 100);
     await confirm.tap();
     await expect(page.getByText('签名后才可确认')).toBeVisible();
+    // Turned with the page, so the merchant reads it the way he holds the phone.
+    const notice = await page.locator('.app-notice').boundingBox();
+    expect(notice && notice.height > notice.width, 'the notice stands turned').toBe(true);
+    await shot(page, 'merchantSign-notice-turned');
     await stroke(page, cdp, path(a, b), 300);
     await confirm.tap();
     await expect(page.getByText('签名后才可确认')).toBeVisible();
