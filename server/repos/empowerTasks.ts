@@ -161,3 +161,12 @@ export function updateItemTexts(db: Database, id: number, texts: RecordTexts, no
      WHERE id = ?`,
   ).run(texts.problemDesc, texts.causeAnalysis, texts.optimizeMeasures, texts.improvementPlan, now, id);
 }
+
+/** The sequence of the save that wrote the record's texts (0: none numbered). */
+export function recordSequenceOf(db: Database, id: number): number {
+  return (db.prepare('SELECT draft_sequence FROM empower_task_items WHERE id = ?').pluck().get(id) as number | undefined) ?? 0;
+}
+
+export function setRecordSequence(db: Database, id: number, sequence: number): void {
+  db.prepare('UPDATE empower_task_items SET draft_sequence = ? WHERE id = ?').run(sequence, id);
+}
