@@ -7,6 +7,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { EndpointName } from '../contract/endpoints';
 import type { EndpointData } from '../contract/replies';
+import { DAY, dayText } from '../server/domain/clock';
+import { raiseDemand, type NewProblem } from '../server/domain/empowerFlow';
+import { Refusal } from '../server/domain/refusal';
 import { SIGN, answersFor } from '../server/test/answers';
 import { dataDir, databaseFile } from './env';
 
@@ -229,4 +232,25 @@ export async function newRecheck(page: Page, token: string, failing: readonly st
   await apiData(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList });
   await apiData(page, token, 'submitResult', { recordId: String(id), isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [] });
   return id;
+}
+
+/**
+ * A store's problems of a past meal day come in through this run's database, as the server raises them:
+ * the store's open group (a new one when it has none) takes the demand on the first meal day from 40 days
+ * back that the group has none for. Returns the group's id.
+ */
+export function raiseDemandFor(storeId: number, problems: readonly NewProblem[]): number {
+  const db = new Database(databaseFile);
+  try {
+    for (let back = 40; back < 80; back++) {
+      try {
+        return raiseDemand(db, { storeId, useDate: dayText(Date.now() - back * DAY), orderCount: 160, companyNum: 9, problems }, Date.now());
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+      }
+    }
+    throw new Error('no free meal day for a demand');
+  } finally {
+    db.close();
+  }
 }
