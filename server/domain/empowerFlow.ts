@@ -132,9 +132,13 @@ function openTask(db: Database, user: Manager, id: number): PlannedTask {
   return task;
 }
 
+function assertOwn(task: PlannedTask, user: Manager): void {
+  if (task.empowerUserId !== user.id) throw new Refusal('forbidden', NOT_OWN);
+}
+
 function ownOpenTask(db: Database, user: Manager, id: number): PlannedTask {
   const task = openTask(db, user, id);
-  if (task.empowerUserId !== user.id) throw new Refusal('forbidden', NOT_OWN);
+  assertOwn(task, user);
   return task;
 }
 
@@ -159,9 +163,15 @@ export interface ResultSubmission {
   invalidReason?: string;
 }
 
-/** The person's result, once his time has come and every record is filled; it must fit the store's meals. */
+/**
+ * The person's result, once his time has come and every record is filled; it must fit the store's meals.
+ * Once a result is in, the person's next submit (a retry that lost its reply, another phone) succeeds
+ * and leaves the stored result as it is.
+ */
 export function submitResult(db: Database, user: Manager, submission: ResultSubmission, now: number): void {
-  const task = ownOpenTask(db, user, submission.mseTaskId);
+  const task = visibleTask(db, user, submission.mseTaskId);
+  assertOwn(task, user);
+  if (task.status !== 'WAIT_FINISH') return;
   const state = submitBtnStatus(task.status, task.empowerTime, itemsOf(db, task.id), now);
   if (state === 0) throw new Refusal('conflict', TIME_NOT_COME);
   if (state === 1) throw new Refusal('invalid', RECORDS_MISSING);

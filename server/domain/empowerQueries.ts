@@ -38,7 +38,7 @@ import { LATENESS, problemTypeKey, wireMealStatus } from './empowerCodes';
 import { RECORD_NOT_FOUND, STORE_NOT_FOUND } from './empowerFlow';
 import { baseData, complaint, demandEntry, latePositionMap, problemItem, taskDemandDetail, taskDetail, taskSummary, typeScores } from './empowerRecords';
 import { Refusal } from './refusal';
-import { isSupervisor, visibleManagerIds } from './rights';
+import { assertCanSee, isSupervisor, visibleManagerIds } from './rights';
 
 /** The reads of empowerment, as the screens' records. */
 
@@ -217,8 +217,10 @@ export function finishedPage(db: Database, user: Manager, page: Page, selectUser
   return { dateTaskMap };
 }
 
-export function storeMealStatus(db: Database, storeId: number): MealStatus {
+/** The meals of a store in the viewer's charge or his members'. */
+export function storeMealStatus(db: Database, user: Manager, storeId: number): MealStatus {
   const store = findStore(db, storeId);
   if (!store) throw new Refusal('missing', STORE_NOT_FOUND);
+  assertCanSee(db, user, store.chargePersonId ?? 0);
   return wireMealStatus(store.mealStatus);
 }

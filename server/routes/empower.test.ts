@@ -323,7 +323,6 @@ describe('bad input', () => {
     ['a second task from one group', 'createTask', (ids) => ({ mseTaskId: ids.planned, empowerUserId: 2, empowerTime: later() }), 409, '该需求已创建赋能任务'],
     ['a day that does not exist', 'createTask', (ids) => ({ mseTaskId: ids.open, empowerUserId: 2, empowerTime: '2025-02-31 10:00:00' }), 400, '赋能时间格式不正确'],
     ['a time in the past', 'createTask', (ids) => ({ mseTaskId: ids.open, empowerUserId: 2, empowerTime: dateTimeText(now() - HOUR) }), 400, '赋能时间不能早于当前时间'],
-    ['a time that is no date', 'updateEmpowerTime', (ids) => ({ mseTaskId: ids.planned, empowerTime: 'tomorrow' }), 400],
     ['an unknown problem type', 'getEmpowerTaskItemDetail', (ids) => ({ mseTaskId: ids.planned, empowerType: 9 }), 400],
     ['a problem type the task lacks', 'getEmpowerTaskItemDetail', (ids) => ({ mseTaskId: ids.planned, empowerType: 4 }), 404, '该任务没有此类问题'],
     ['a problem id of another type', 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.open, empowerType: 0, id: ids.plannedRecord }), 404, '赋能记录不存在'],
@@ -336,7 +335,6 @@ describe('bad input', () => {
     ['a restore while meals are served', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.ready, empowerResult: 1, empowerOperate: 2 }), 400, '赋能结果与商户当前供餐状态不符'],
     ['an ineffective result without reason', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.ready, empowerResult: 0, empowerOperate: 1 }), 400, '请填写赋能无效的原因'],
     ['a reason of spaces', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.ready, empowerResult: 0, empowerOperate: 1, invalidReason: '   ' }), 400, '请填写赋能无效的原因'],
-    ['a second result', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.awaiting, empowerResult: 1, empowerOperate: 0 }), 409, '该任务已提交赋能结果'],
     ['a record written after the result', 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.awaitingRecord, ...texts }), 409, '该任务已提交赋能结果'],
     ['an audit of an open task', 'empowerTaskAudit', (ids) => ({ mseTaskId: ids.planned, empowerAuditResult: 1 }), 409, '该任务当前无需主管处理'],
     ['an unknown audit result', 'empowerTaskAudit', (ids) => ({ mseTaskId: ids.awaiting, empowerAuditResult: 2 }), 400],
@@ -630,5 +628,117 @@ describe('creating a task once', () => {
     const before = snapshot();
     expect(await refused('createTask', { ...plan(id, 2), empowerUserId: 3 }, MEMBER_3)).toEqual({ status: 403, message: '无权查看该记录' });
     expect(snapshot()).toBe(before);
+  });
+});
+
+describe('a result and a time change count once', () => {
+  const withKey = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+  const resultsOf = (id: number) =>
+    t.db.prepare('SELECT empower_result AS result, empower_operate AS operate, invalid_reason AS reason FROM empower_results WHERE task_id = ?').all(id) as { result: number; operate: number; reason: string | null }[];
+  const stop = (id: number) => ({ mseTaskId: id, empowerResult: 0, empowerOperate: 1, invalidReason: '后厨卫生屡教不改' });
+  /** A task of 李组员 at 上地店 whose records are filled and whose time has come. */
+  async function readyTask(): Promise<number> {
+    const id = await plannedTask(10, MEMBER_2);
+    await fillRecords(id, MEMBER_2);
+    t.clock.advance(2 * HOUR);
+    return id;
+  }
+
+  it('answers a repeat of the submit with the same key with the first reply and stores one result', async () => {
+    const id = await readyTask();
+    const first = await call(t.app, 'submitEmpowerResult', stop(id), tokens[MEMBER_2], withKey('submit-result-key-1'));
+    const repeat = await call(t.app, 'submitEmpowerResult', stop(id), tokens[MEMBER_2], withKey('submit-result-key-1'));
+    expect([first.status, repeat.status]).toEqual([200, 200]);
+    expect(repeat.body).toEqual(first.body);
+    expect(resultsOf(id)).toEqual([{ result: 0, operate: 1, reason: '后厨卫生屡教不改' }]);
+  });
+
+  it.each([
+    ['the same result', (id: number) => stop(id)],
+    ['another result', (id: number) => ({ mseTaskId: id, empowerResult: 1, empowerOperate: 0 })],
+  ])('answers the person’s second submit of a submitted task (%s, another key) with success and keeps the first', async (_name, second) => {
+    const id = await readyTask();
+    await ok('submitEmpowerResult', stop(id), MEMBER_2);
+    t.clock.advance(HOUR);
+    const before = snapshot();
+    const reply = await call(t.app, 'submitEmpowerResult', second(id), tokens[MEMBER_2], withKey('submit-result-key-2'));
+    expect({ status: reply.status, code: reply.body?.code }).toEqual({ status: 200, code: '200' });
+    expect(snapshot()).toBe(before);
+    expect(await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).toMatchObject({ empowerStatusIndex: 200, empowerResultIndex: 0, empowerOperateIndex: 1 });
+  });
+
+  it.each([
+    ['his supervisor', SUPERVISOR, 403, '仅赋能人本人可以进行此操作'],
+    ['another member', MEMBER_3, 403, '无权查看该记录'],
+  ])('refuses a submitted task’s result from %s, and the stored one stays', async (_name, phone, status, message) => {
+    const id = await readyTask();
+    await ok('submitEmpowerResult', stop(id), MEMBER_2);
+    const before = snapshot();
+    expect(await refused('submitEmpowerResult', { mseTaskId: id, empowerResult: 1, empowerOperate: 0 }, phone)).toEqual({ status, message });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('moves the time once for a repeat with the same key, and refuses the key with another time', async () => {
+    const id = await plannedTask(2, MEMBER_2);
+    const at = (hours: number) => dateTimeText(now() + hours * HOUR - (now() % MINUTE));
+    const first = await call(t.app, 'updateEmpowerTime', { mseTaskId: id, empowerTime: at(5) }, tokens[SUPERVISOR], withKey('move-time-key-1'));
+    const repeat = await call(t.app, 'updateEmpowerTime', { mseTaskId: id, empowerTime: at(5) }, tokens[SUPERVISOR], withKey('move-time-key-1'));
+    expect(repeat.body).toEqual(first.body);
+    const other = await call(t.app, 'updateEmpowerTime', { mseTaskId: id, empowerTime: at(7) }, tokens[SUPERVISOR], withKey('move-time-key-1'));
+    expect({ status: other.status, message: other.body?.message }).toEqual({ status: 409, message: '该请求标识已用于另一项操作' });
+    expect((await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).empowerTime).toBe(at(5));
+  });
+
+  it('follows the new time with the submit state: a time moved back to now makes a filled task submittable, one ahead makes it wait', async () => {
+    const id = await plannedTask(2, MEMBER_2);
+    await fillRecords(id, MEMBER_2);
+    const state = async () => (await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).submitBtnStatus;
+    expect(await state()).toBe(0);
+    await ok('updateEmpowerTime', { mseTaskId: id, empowerTime: dateTimeText(now() - (now() % MINUTE)) }, MEMBER_2);
+    expect(await state()).toBe(2);
+    await ok('updateEmpowerTime', { mseTaskId: id, empowerTime: dateTimeText(now() + DAY - (now() % MINUTE)) }, MEMBER_2);
+    expect(await state()).toBe(0);
+  });
+
+  it.each([
+    ['a text that is no date-time', 'tomorrow', 400, '赋能时间格式不正确'],
+    ['a day that does not exist', '2025-02-30 10:00:00', 400, '赋能时间格式不正确'],
+    ['a time without seconds', '2025-06-18 10:00', 400, '赋能时间格式不正确'],
+    ['a time in the past', 'past', 400, '赋能时间不能早于当前时间'],
+  ])('refuses %s as the new time and keeps the old one', async (_name, text, status, message) => {
+    const id = await plannedTask(2, MEMBER_2);
+    const empowerTime = text === 'past' ? dateTimeText(now() - HOUR) : text;
+    const before = snapshot();
+    expect(await refused('updateEmpowerTime', { mseTaskId: id, empowerTime }, MEMBER_2)).toEqual({ status, message });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('refuses to move the time of a submitted task', async () => {
+    const id = await readyTask();
+    await ok('submitEmpowerResult', stop(id), MEMBER_2);
+    const before = snapshot();
+    expect(await refused('updateEmpowerTime', { mseTaskId: id, empowerTime: dateTimeText(now() + DAY - (now() % MINUTE)) }, SUPERVISOR)).toEqual({
+      status: 409,
+      message: '该任务已提交赋能结果',
+    });
+    expect(snapshot()).toBe(before);
+  });
+});
+
+describe('the store’s meal status', () => {
+  it.each([
+    ['the member in charge, meals served', MEMBER_2, 1, 0, 1],
+    ['his supervisor, meals stopped', SUPERVISOR, 1, 1, 0],
+    ['the manager without supervisor', LONER_4, 7, 0, 1],
+  ] as const)('answers %s', async (_name, phone, storeId, stored, status) => {
+    t.db.prepare('UPDATE merchant_stores SET meal_status = ? WHERE id = ?').run(stored, storeId);
+    expect(await ok('getMerchantStoreMealStatus', { merchantStoreId: storeId }, phone)).toBe(status);
+  });
+
+  it.each([
+    ['a member asks about a store in another member’s charge', MEMBER_3, 1],
+    ['a supervisor asks about a store outside his team', SUPERVISOR, 7],
+  ])('refuses when %s', async (_name, phone, storeId) => {
+    expect(await refused('getMerchantStoreMealStatus', { merchantStoreId: storeId }, phone)).toEqual({ status: 403, message: '无权查看该记录' });
   });
 });

@@ -22,6 +22,8 @@ import type { EndpointRoutes, PropertySchema } from './types';
 
 const problemType: PropertySchema = { type: 'integer', minimum: 0, maximum: 8 };
 const dateTime: PropertySchema = { type: 'string', minLength: 19, maxLength: 19 };
+/** Any short text: the domain reads the date-time and says what is wrong with it. */
+const timeText: PropertySchema = { type: 'string', maxLength: 40 };
 const recordText: PropertySchema = { type: 'string', maxLength: 2000 };
 const page = {
   pageNo: { type: 'integer', minimum: 1, maximum: 100_000 },
@@ -102,7 +104,7 @@ export const routes: EndpointRoutes = {
     handle: ({ db, user, params }) => demandsOfTask(db, user, num(params.mseTaskId)),
   },
   updateEmpowerTime: {
-    schema: object({ mseTaskId: id, empowerTime: dateTime }),
+    schema: object({ mseTaskId: id, empowerTime: timeText }),
     handle: ({ db, user, params, now }) => {
       moveEmpowerTime(db, user, num(params.mseTaskId), params.empowerTime, now());
       return null;
@@ -110,7 +112,7 @@ export const routes: EndpointRoutes = {
   },
   getMerchantStoreMealStatus: {
     schema: object({ merchantStoreId: id }),
-    handle: ({ db, params }) => storeMealStatus(db, num(params.merchantStoreId)),
+    handle: ({ db, user, params }) => storeMealStatus(db, user, num(params.merchantStoreId)),
   },
   submitEmpowerResult: {
     schema: object(
