@@ -42,7 +42,7 @@ const postJson = (path: string, extra: Flags = {}): JsonEndpoint => ({
   overlay: true,
   ...extra,
 });
-const postForm = (path: string): JsonEndpoint => ({ method: 'POST', path, body: 'form', token: true, overlay: true });
+const postForm = (path: string, extra: Flags = {}): JsonEndpoint => ({ method: 'POST', path, body: 'form', token: true, overlay: true, ...extra });
 const upload = (path: string, fileField = 'file'): UploadEndpoint => ({
   method: 'POST',
   path,
@@ -112,7 +112,8 @@ export const endpoints = {
   getMerchantStoreMealStatus: get('/merchantManage/empower/beforeSubmitEmpowerResult'),
   submitEmpowerResult: get('/merchantManage/empower/submitEmpowerResult'),
   getEmpowerTaskItemDetail: get('/merchantManage/empower/queryEmpowerTaskItemDetail'),
-  editEmpowerItem: postForm('/merchantManage/empower/editEmpowerItem'),
+  // Saved as a field is left, like a questionnaire's draft: a modal overlay would swallow the next tap.
+  editEmpowerItem: postForm('/merchantManage/empower/editEmpowerItem', silent),
   empowerTaskAudit: get('/merchantManage/empower/auditTask'),
 
   // Account pages (paths of our own)

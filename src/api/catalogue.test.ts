@@ -38,7 +38,7 @@ describe('endpoint wrappers', () => {
   // Every operation but the upload, with what it should send; the exceptions are named here.
   const FORM_CALLS: EndpointName[] = ['editEmpowerItem', 'getDemandDetailByMseTaskId'];
   const WITHOUT_TOKEN: EndpointName[] = ['checkResetPassword', 'getCheckCode', 'resetPassword', 'sendValidCodeForResetPassword'];
-  const SILENT: EndpointName[] = ['getCheckRecordDetails', 'submitQuestionRecord'];
+  const SILENT: EndpointName[] = ['getCheckRecordDetails', 'submitQuestionRecord', 'editEmpowerItem'];
   const calls = every.filter((name) => endpoints[name].body !== 'upload');
   const posts = calls.filter((name) => endpoints[name].method === 'POST');
 
