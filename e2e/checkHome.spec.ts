@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { FinishedCheckItem } from '../contract/check';
-import { HOME, chooseMember, finishedReply, home, memberList, pendingCards, pendingReply, selectorLabel } from './checkHomeScreen';
-import { MEMBER_LI, SUPERVISOR, loginByApi } from './helpers';
+import { HOME, finishedReply, home, memberList, pendingCards, pendingReply, selectorLabel } from './checkHomeScreen';
+import { MEMBER_LI, SUPERVISOR, chooseMember, loginByApi } from './helpers';
 
 const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
 
@@ -18,13 +18,13 @@ test('a supervisor starts on his own tasks, then picks all members and one membe
   await expect(home(page).locator('.check-home__option').first()).toHaveText(`待完成${ownRecords.length}`);
 
   const all = pendingReply(page, -1);
-  await chooseMember(page, '全部组员');
+  await chooseMember(home(page), '全部组员');
   const allRecords = await all;
   await expect(pendingCards(page)).toHaveCount(allRecords.length);
   await expect(pendingCards(page).filter({ hasText: '李组员 | ' }).first()).toBeVisible();
 
   const li = pendingReply(page, 2);
-  await chooseMember(page, '李组员');
+  await chooseMember(home(page), '李组员');
   const liRecords = await li;
   await expect(pendingCards(page)).toHaveCount(liRecords.length);
   const index = liRecords.findIndex((r) => r.checkStatusIndex === 1);
@@ -84,7 +84,7 @@ test('the finished list shows its days and the badges of each record', async ({ 
   await page.goto(HOME);
   await expect(selectorLabel(page)).toHaveText('我的任务');
   const reply = finishedReply(page, -1);
-  await chooseMember(page, '全部组员');
+  await chooseMember(home(page), '全部组员');
   const days = await reply;
   await home(page).getByRole('tab', { name: '已完成' }).tap();
   const list = home(page).locator('[data-test="finished-list"]');

@@ -1,5 +1,4 @@
 // The check home in the browser tests: its lists, the member filter, and the list replies it waits on.
-import { expect } from '@playwright/test';
 import type { Page, Response } from '@playwright/test';
 import type { CheckRecordItem, FinishedCheckDay } from '../contract/check';
 import type { Envelope } from '../contract/envelope';
@@ -18,14 +17,6 @@ export function listReply<T>(page: Page, path: string, chargePersonId: number): 
 }
 export const pendingReply = (page: Page, id: number) => listReply<CheckRecordItem[]>(page, '/checkRecord/toBeCompleted/pageList', id);
 export const finishedReply = (page: Page, id: number) => listReply<FinishedCheckDay[]>(page, '/checkRecord/complete/pageList', id);
-
-export async function chooseMember(page: Page, name: string): Promise<void> {
-  await selectorLabel(page).tap();
-  await expect(memberList(page)).toBeVisible();
-  await memberList(page).getByText(name, { exact: true }).tap();
-  await expect(memberList(page)).toHaveCount(0);
-  await expect(selectorLabel(page)).toHaveText(name);
-}
 
 /** Where a record's card lies in the to-do list: on a member's home his open checks come before those awaiting a supervisor. */
 export function cardPosition(records: readonly CheckRecordItem[], id: number, member: boolean): number {

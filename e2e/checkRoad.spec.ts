@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import type { CheckRecordItem } from '../contract/check';
 import { answersFor } from '../server/test/answers';
-import { HOME, cardPosition, chooseMember, home, pendingCards, pendingReply } from './checkHomeScreen';
+import { HOME, cardPosition, home, pendingCards, pendingReply } from './checkHomeScreen';
 import {
   CHECKING,
   PERFORM,
@@ -25,7 +25,7 @@ import {
   visibleFrame,
 } from './checkScreens';
 import { databaseFile } from './env';
-import { MEMBER_ZHANG, SUPERVISOR, apiData, loginByApi, sessionToken, storeWithMeals } from './helpers';
+import { MEMBER_ZHANG, SUPERVISOR, apiData, chooseMember, loginByApi, sessionToken, storeWithMeals } from './helpers';
 import { createButton, openNewCheck, pickDay, pickStore, pickType } from './newCheckScreen';
 
 const SIGN = '/pages/check/merchantSign/merchantSign';
@@ -126,7 +126,7 @@ test('a first check from the plan to the report, then the supervisor confirms th
   await boss.goto(HOME);
   await expect(home(boss).locator('[data-test="merber-select-label"]')).toBeVisible();
   const records = pendingReply(boss, ZHANG_ID);
-  await chooseMember(boss, '张组员');
+  await chooseMember(home(boss), '张组员');
   await openCard(boss, records, id, false);
   await expect(visibleFrame(boss)).toHaveAttribute('data-route', REPORT);
   await expect(footer(boss).getByRole('button')).toHaveText(['忽略', '发起重新检查', '确认停餐']);

@@ -7,7 +7,7 @@ import { endpoints } from '../contract/endpoints';
 import { DAY, dayText } from '../server/domain/clock';
 import { raiseDemand, type NewProblem } from '../server/domain/empowerFlow';
 import { Refusal } from '../server/domain/refusal';
-import { MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, apiData, loginByApi } from './helpers';
+import { MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, apiData, chooseMember, loginByApi } from './helpers';
 import { databaseFile } from './env';
 
 const CHECK_HOME = '/pages/check/index';
@@ -26,7 +26,6 @@ const taskList = (page: Page) => home(page).locator('[data-test="task-list"]');
 const taskCards = (page: Page) => taskList(page).locator('[data-test="task-card"]');
 const badge = (page: Page) => page.locator('.tab-bar__item').filter({ hasText: '赋能' }).locator('.tab-bar__badge');
 const selectorLabel = (page: Page) => taskList(page).locator('[data-test="merber-select-label"]');
-const memberList = (page: Page) => taskList(page).locator('[data-test="merber-select-list"]');
 
 /**
  * A store's problems of a past meal day come in, as the server raises them: the store's open group (a
@@ -175,14 +174,6 @@ test('a member creates the task from a demand card: the badge goes down once, an
   await expect(taskCards(page).filter({ hasText: '禾膳·亦庄中央厨房' }).first()).toBeVisible();
 });
 
-async function chooseMember(page: Page, name: string): Promise<void> {
-  await selectorLabel(page).tap();
-  await expect(memberList(page)).toBeVisible();
-  await memberList(page).getByText(name, { exact: true }).tap();
-  await expect(memberList(page)).toHaveCount(0);
-  await expect(selectorLabel(page)).toHaveText(name);
-}
-
 const waitingReply = (page: Page, selectUserId: string) =>
   replyOf<WaitFinishTaskPage>(page, endpoints.getWaitFinishTaskList.path, (q) => q.get('selectUserId') === selectUserId && q.get('pageNo') === '1');
 const waitingTasks = (reply: WaitFinishTaskPage): TaskSummary[] => [...(reply.waitFinishedList ?? []), ...(reply.waitAuditTaskList ?? [])];
@@ -201,7 +192,7 @@ test('a manager starts on his own tasks, filters by a member and sees the name p
   for (const line of await timeLines(page).allTextContents()) expect(line).not.toContain('｜');
 
   const li = waitingReply(page, '2');
-  await chooseMember(page, '李组员');
+  await chooseMember(taskList(page), '李组员');
   const liTasks = waitingTasks(await li);
   expect(liTasks.length, 'the demo gives 李组员 waiting tasks').toBeGreaterThan(0);
   await expect(taskCards(page)).toHaveCount(liTasks.length);
@@ -221,7 +212,7 @@ test('a manager starts on his own tasks, filters by a member and sees the name p
   await expect(taskCards(page)).toHaveCount(liTasks.length);
 
   const all = waitingReply(page, '');
-  await chooseMember(page, '全部任务');
+  await chooseMember(taskList(page), '全部任务');
   const allTasks = waitingTasks(await all);
   await expect(taskCards(page)).toHaveCount(allTasks.length);
   await expect(timeLines(page)).toHaveText(allTasks.map((t) => (t.empowerUserId === 1 ? /^(?!.*｜)/ : new RegExp(`^${t.empowerAccountName} ｜ `))));

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { EndpointName } from '../contract/endpoints';
 import type { EndpointData } from '../contract/replies';
@@ -18,6 +18,8 @@ export const SUPERVISOR = '13800000001';
 export const MEMBER_LI = '13800000002';
 export const MEMBER_ZHANG = '13800000003';
 export const MEMBER_ZHAO = '13800000004';
+/** 赵专员's supervisor. */
+export const MANAGER_CHEN = '13800000007';
 
 /** The server sends one SMS per phone and purpose in this time. */
 const SMS_INTERVAL_MS = 60_000;
@@ -253,4 +255,29 @@ export function raiseDemandFor(storeId: number, problems: readonly NewProblem[])
   } finally {
     db.close();
   }
+}
+
+/** A store in the manager's charge without open demands (the demo's open groups stay for other tests); `served`: meals still served. */
+export function quietStore(managerId: number, servedOnly: boolean): { storeId: number; served: boolean } {
+  const store = readDb(
+    (db) =>
+      db
+        .prepare(
+          "SELECT id AS storeId, meal_status = 0 AS served FROM merchant_stores s WHERE charge_person_id = ? AND (? = 0 OR meal_status = 0) AND NOT EXISTS (SELECT 1 FROM empower_tasks t WHERE t.merchant_store_id = s.id AND t.status = 'OPEN') ORDER BY id LIMIT 1",
+        )
+        .get(managerId, servedOnly ? 1 : 0) as { storeId: number; served: 0 | 1 } | undefined,
+  );
+  if (!store) throw new Error(`no store without open demands for manager ${managerId}`);
+  return { storeId: store.storeId, served: store.served === 1 };
+}
+
+/** Picks a member in the member selector shown inside `scope`, as a supervisor does. */
+export async function chooseMember(scope: Locator, name: string): Promise<void> {
+  const label = scope.locator('[data-test="merber-select-label"]');
+  const list = scope.locator('[data-test="merber-select-list"]');
+  await label.tap();
+  await expect(list).toBeVisible();
+  await list.getByText(name, { exact: true }).tap();
+  await expect(list).toHaveCount(0);
+  await expect(label).toHaveText(name);
 }
