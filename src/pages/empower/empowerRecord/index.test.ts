@@ -106,6 +106,18 @@ describe('record entry page', () => {
     expect(field(wrapper, 'causeAnalysis').attributes('placeholder')).toBe('请分析出现问题的原因?');
   });
 
+  it('the header turns grey once the page is scrolled, and clear again at the top', async () => {
+    const { page, wrapper } = await openPage();
+    const header = () => wrapper.get('.public-header').attributes('style');
+    expect(header()).toContain('background-color: transparent');
+    page.scroll(12);
+    await flushPromises();
+    expect(header()).toContain('background-color: #F5F5F5');
+    page.scroll(0);
+    await flushPromises();
+    expect(header()).toContain('background-color: transparent');
+  });
+
   it('a record without texts opens with four empty fields showing their placeholders', async () => {
     const bare = late();
     for (const name of FIELDS) delete bare[name];
