@@ -1,14 +1,12 @@
 // The whole coaching road as managers walk it: a member finds a fresh demand, reads it, plans the task,
 // writes a record per problem, moves the time, hands in an ineffective result; his supervisor confirms
 // the stop on his own phone, and the member reads the handled task.
-import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { NewProblem } from '../server/domain/empowerFlow';
 import { HOUR } from '../server/domain/clock';
-import { databaseFile } from './env';
-import { MANAGER_CHEN, MEMBER_ZHAO, chooseMember, loginByApi, quietStore, raiseDemandFor, readDb } from './helpers';
+import { MANAGER_CHEN, MEMBER_ZHAO, chooseMember, loginByApi, quietStore, raiseDemandFor, readDb, timeHasCome } from './helpers';
 
 const CHECK_HOME = '/pages/check/index';
 const HOME = '/pages/empower/index';
@@ -51,16 +49,6 @@ async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
 /** Waits until no popup is still sliding or fading, as a person waits before tapping into it. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity));
-}
-
-/** The planned hour passes: the server's clock cannot be moved, so the task's time moves back instead. */
-function timeHasCome(taskId: number): void {
-  const db = new Database(databaseFile);
-  try {
-    db.prepare('UPDATE empower_tasks SET empower_time = ? WHERE id = ?').run(Date.now() - HOUR, taskId);
-  } finally {
-    db.close();
-  }
 }
 
 /** Writes the four texts of one problem's record, leaving each field as a person does, and goes back. */

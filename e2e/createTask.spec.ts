@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { MEMBER_LI, apiData, loginByApi } from './helpers';
+import { MEMBER_ZHANG, apiData, loginByApi, quietStore, raiseDemandFor } from './helpers';
+
+/** 张组员's id on the demo server. */
+const ZHANG_ID = 3;
 
 const DETAIL = '/pages/empower/demandDetail/index';
 const TASK_DETAIL = '/pages/empower/empowerTaskDetail/index';
@@ -27,11 +30,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.tmp/shots/${name}.png` });
 }
 
-/** The first open demand group the member sees, as the server lists it. */
-async function firstOpenGroup(page: Page, token: string): Promise<number> {
-  const { dataList } = await apiData(page, token, 'getDemandList', { pageNo: 1, pageSize: 20, sort: 0 });
-  expect(dataList.length, 'the demo data holds an open demand group').toBeGreaterThan(0);
-  return dataList[0].id;
+/** A fresh demand group of the member's own, so that the demo's groups stay for the other tests. */
+function freshGroup(): number {
+  const { storeId } = quietStore(ZHANG_ID, false);
+  return raiseDemandFor(storeId, [{ type: 1, content: '少送了一份米饭', companyName: '星河科技', positionName: '3号楼前台', complainedAt: Date.now() - 86_400_000 }]);
 }
 
 /** The member's waiting tasks that carry the group's id, and whether the group is still an open demand. */
@@ -85,8 +87,8 @@ function watchCreates(page: Page): Request[] {
 
 test.describe('creating an empowerment task', () => {
   test('a doubled tap on 确定 makes one task at the chosen time, which then opens', async ({ page }) => {
-    const token = await loginByApi(page, MEMBER_LI);
-    const id = await firstOpenGroup(page, token);
+    const token = await loginByApi(page, MEMBER_ZHANG);
+    const id = freshGroup();
     const sent = watchCreates(page);
     const empowerTime = await openPopupAndChoose(page, id, 'create-task');
 
@@ -107,12 +109,12 @@ test.describe('creating an empowerment task', () => {
     await expect(page).toHaveURL(new RegExp(`${TASK_DETAIL}\\?id=${id}$`));
     expect(sent).toHaveLength(1);
     expect(new URL(sent[0].url()).searchParams.get('empowerTime')).toBe(empowerTime);
-    expect(await serverState(page, token, id)).toEqual({ tasks: [{ empowerTime, empowerUserId: 2 }], stillOpen: false });
+    expect(await serverState(page, token, id)).toEqual({ tasks: [{ empowerTime, empowerUserId: ZHANG_ID }], stillOpen: false });
   });
 
   test('a retry after the reply to createTask was lost makes one task, with the same key', async ({ page }) => {
-    const token = await loginByApi(page, MEMBER_LI);
-    const id = await firstOpenGroup(page, token);
+    const token = await loginByApi(page, MEMBER_ZHANG);
+    const id = freshGroup();
     const sent = watchCreates(page);
     const empowerTime = await openPopupAndChoose(page, id);
 
@@ -127,7 +129,7 @@ test.describe('creating an empowerment task', () => {
     await confirmButton(page).tap();
     await expect(page.getByText('后端接口连接异常')).toBeVisible();
     await expect(popup(page)).toBeVisible();
-    expect(await serverState(page, token, id)).toEqual({ tasks: [{ empowerTime, empowerUserId: 2 }], stillOpen: false });
+    expect(await serverState(page, token, id)).toEqual({ tasks: [{ empowerTime, empowerUserId: ZHANG_ID }], stillOpen: false });
     await expect(selectedIn(wheel(page, 1))).toHaveText('16');
     await shot(page, 'create-task-lost-reply');
 
@@ -139,6 +141,6 @@ test.describe('creating an empowerment task', () => {
     const [first, retry] = await Promise.all(sent.map((request) => request.allHeaders()));
     expect(first['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     expect(retry['idempotency-key']).toBe(first['idempotency-key']);
-    expect(await serverState(page, token, id)).toEqual({ tasks: [{ empowerTime, empowerUserId: 2 }], stillOpen: false });
+    expect(await serverState(page, token, id)).toEqual({ tasks: [{ empowerTime, empowerUserId: ZHANG_ID }], stillOpen: false });
   });
 });

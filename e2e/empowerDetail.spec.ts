@@ -3,12 +3,11 @@ import { expect, test } from '@playwright/test';
 import type { Page, Request, Route } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByApi, raiseDemandFor, readDb, sessionToken } from './helpers';
+import { MANAGER_CHEN, MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByApi, quietStore, raiseDemandFor, readDb, serveMeals, sessionToken } from './helpers';
 
 const DETAIL = '/pages/empower/empowerDetail/index';
 const AUDIT = endpoints.empowerTaskAudit.path;
 /** 赵专员's supervisor, of the other team. */
-const MANAGER_CHEN = '13800000007';
 const REASON = '后厨卫生屡教不改，需停餐整顿';
 
 const screen = (page: Page) => page.locator(`.page-frame[data-route="${DETAIL}"]`);
@@ -27,20 +26,6 @@ async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('.tmp/shots', { recursive: true });
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
   await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
-
-/** A store in the person's charge without open demands (the demo's open groups stay for other tests). */
-function quietStore(personId: number, servedOnly: boolean): { storeId: number; served: boolean } {
-  const store = readDb(
-    (db) =>
-      db
-        .prepare(
-          "SELECT id AS storeId, meal_status = 0 AS served FROM merchant_stores s WHERE charge_person_id = ? AND (? = 0 OR meal_status = 0) AND NOT EXISTS (SELECT 1 FROM empower_tasks t WHERE t.merchant_store_id = s.id AND t.status = 'OPEN') ORDER BY id LIMIT 1",
-        )
-        .get(personId, servedOnly ? 1 : 0) as { storeId: number; served: 0 | 1 } | undefined,
-  );
-  if (!store) throw new Error(`no store without open demands for manager ${personId}`);
-  return { storeId: store.storeId, served: store.served === 1 };
 }
 
 const problems: NewProblem[] = [
@@ -73,7 +58,10 @@ interface AwaitingTask {
 async function awaitingAudit(page: Page, personPhone: string, { stopOnly = false } = {}): Promise<AwaitingTask> {
   const token = await sessionToken(page.request, personPhone);
   const personId = Number(personPhone.slice(-1));
-  const { storeId, served } = quietStore(personId, stopOnly);
+  const { storeId, served: serving } = quietStore(personId, false);
+  // A stop asks for a store that serves meals, whatever earlier tests of the run did to it.
+  if (stopOnly) serveMeals(storeId);
+  const served = stopOnly || serving;
   const id = raiseDemandFor(storeId, problems);
   await apiData(page, token, 'createTask', { mseTaskId: id, empowerUserId: personId, empowerTime: thisMinute() });
   const detail = await apiData(page, token, 'getEmpowerTaskDetail', { mseTaskId: id });

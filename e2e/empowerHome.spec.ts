@@ -1,14 +1,11 @@
-import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Response } from '@playwright/test';
 import type { DemandPage, FinishTaskPage, TaskSummary, WaitFinishTaskPage } from '../contract/empower';
 import type { Envelope } from '../contract/envelope';
 import { endpoints } from '../contract/endpoints';
-import { DAY, dayText } from '../server/domain/clock';
-import { raiseDemand, type NewProblem } from '../server/domain/empowerFlow';
-import { Refusal } from '../server/domain/refusal';
-import { MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, apiData, chooseMember, loginByApi } from './helpers';
-import { databaseFile } from './env';
+import { DAY } from '../server/domain/clock';
+import type { NewProblem } from '../server/domain/empowerFlow';
+import { MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, apiData, chooseMember, loginByApi, raiseDemandFor } from './helpers';
 
 const CHECK_HOME = '/pages/check/index';
 const HOME = '/pages/empower/index';
@@ -25,6 +22,11 @@ const demandCards = (page: Page) => home(page).locator('[data-test="demand-list"
 const taskList = (page: Page) => home(page).locator('[data-test="task-list"]');
 const taskCards = (page: Page) => taskList(page).locator('[data-test="task-card"]');
 const badge = (page: Page) => page.locator('.tab-bar__item').filter({ hasText: '赋能' }).locator('.tab-bar__badge');
+/** The tab's unread count as the bar shows it: none at all for 0. */
+async function expectUnread(page: Page, count: number): Promise<void> {
+  if (count > 0) await expect(badge(page)).toHaveText(String(count));
+  else await expect(badge(page)).toHaveCount(0);
+}
 const selectorLabel = (page: Page) => taskList(page).locator('[data-test="merber-select-label"]');
 
 /**
@@ -40,20 +42,7 @@ function freshDemand(storeId: number): number {
     positionName: `${i + 1}号楼前台`,
     complainedAt: Date.now() - DAY,
   }));
-  const db = new Database(databaseFile);
-  try {
-    // A meal day the group has no demand for yet.
-    for (let back = 40; back < 80; back++) {
-      try {
-        return raiseDemand(db, { storeId, useDate: dayText(Date.now() - back * DAY), orderCount: 160, companyNum: 9, problems }, Date.now());
-      } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
-      }
-    }
-    throw new Error('no free meal day for a demand');
-  } finally {
-    db.close();
-  }
+  return raiseDemandFor(storeId, problems);
 }
 
 /** The next reply of a call, whose query passes the test. */
@@ -122,7 +111,7 @@ test('a member sorts the demands by score and opens an unread one: the badge goe
     await page.goBack();
     await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
     expect(await count).toBe(before - 1);
-    await expect(badge(page)).toHaveText(before - 1 > 0 ? String(before - 1) : '');
+    await expectUnread(page, before - 1);
     await expect(card.locator('[data-test="demand-new"]')).toHaveCount(0);
     // Back on the tab, the list is where it was: sorted by score, the same card first.
     await expect(home(page).getByRole('radio', { name: '分数' })).toHaveAttribute('aria-checked', 'true');
@@ -143,13 +132,13 @@ test('a member creates the task from a demand card: the badge goes down once, an
   expect(new URL((await asked).url()).searchParams.get('mseTaskId')).toBe(String(fresh));
   await expect(popup).toBeVisible();
   await expect(popup).toContainText('禾膳·亦庄中央厨房');
-  await expect(badge(page)).toHaveText(String(before - 1));
+  await expectUnread(page, before - 1);
   await expect(card.locator('[data-test="demand-new"]')).toHaveCount(0);
   await popup.getByRole('button', { name: '关闭' }).tap();
   await expect(popup).toBeHidden();
   await card.locator('[data-test="demand-create"]').tap();
   await expect(popup).toBeVisible();
-  await expect(badge(page)).toHaveText(String(before - 1));
+  await expectUnread(page, before - 1);
 
   // Tomorrow at 14:00: the day wheel's second row (the days start today).
   const days = popup.locator('.van-picker-column').first();

@@ -1,14 +1,10 @@
-import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import type { Page, Request, Response, Route } from '@playwright/test';
 import type { WaitFinishTaskPage } from '../contract/empower';
 import type { Envelope } from '../contract/envelope';
 import { endpoints } from '../contract/endpoints';
-import { DAY, HOUR, dayText } from '../server/domain/clock';
-import { raiseDemand } from '../server/domain/empowerFlow';
-import { Refusal } from '../server/domain/refusal';
-import { MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByApi, readDb, sessionToken } from './helpers';
-import { databaseFile } from './env';
+import { DAY, HOUR } from '../server/domain/clock';
+import { MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByApi, raiseDemandFor, readDb, serveMeals, sessionToken, timeHasCome } from './helpers';
 
 const CHECK_HOME = '/pages/check/index';
 const HOME = '/pages/empower/index';
@@ -51,49 +47,19 @@ async function shot(page: Page, name: string): Promise<void> {
  */
 async function newTask(page: Page, phone: typeof MEMBER_ZHANG | typeof MEMBER_ZHAO, due: boolean): Promise<number> {
   const { id: personId, storeId } = PERSONS[phone];
-  const db = new Database(databaseFile);
-  let id = 0;
-  try {
-    // A meal day the store's open group has no demand for yet.
-    for (let back = 90; back < 130 && id === 0; back++) {
-      const at = Date.now();
-      try {
-        id = raiseDemand(
-          db,
-          {
-            storeId,
-            useDate: dayText(at - back * DAY),
-            orderCount: 140,
-            companyNum: 7,
-            problems: [
-              { type: 7, intervalNo: 2, lateMinute: 25, companyName: '远景资本', positionName: 'A座大堂' },
-              { type: 1, content: '少送了一份米饭', companyName: '星河科技', positionName: '3号楼前台', complainedAt: at - back * DAY },
-            ],
-          },
-          at,
-        );
-      } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
-      }
-    }
-  } finally {
-    db.close();
-  }
-  expect(id, 'a free meal day for the demand').toBeGreaterThan(0);
+  // The result's choices follow the store's meals.
+  serveMeals(storeId);
+  const id = raiseDemandFor(storeId, [
+    { type: 7, intervalNo: 2, lateMinute: 25, companyName: '远景资本', positionName: 'A座大堂' },
+    { type: 1, content: '少送了一份米饭', companyName: '星河科技', positionName: '3号楼前台', complainedAt: Date.now() - 90 * DAY },
+  ]);
   const token = await sessionToken(page.request, phone);
   await apiData(page, token, 'createTask', { mseTaskId: id, empowerUserId: personId, empowerTime: wireTime(Date.now() + HOUR) });
   const texts = { problemDesc: '午餐晚到二十五分钟', causeAnalysis: '出餐排班不足', optimizeMeasures: '高峰加派一名打包员', improvementPlan: '本周内排班调整到位' };
   for (const item of (await apiData(page, token, 'getEmpowerTaskDetail', { mseTaskId: id })).empowerTaskItemList) {
     await apiData(page, token, 'editEmpowerItem', { mseEmpowerRecordId: item.id, ...texts });
   }
-  if (due) {
-    const writable = new Database(databaseFile);
-    try {
-      writable.prepare('UPDATE empower_tasks SET empower_time = ? WHERE id = ?').run(Date.now() - HOUR, id);
-    } finally {
-      writable.close();
-    }
-  }
+  if (due) timeHasCome(id);
   return id;
 }
 

@@ -159,17 +159,37 @@ export function readDb<T>(read: (db: Database.Database) => T): T {
   }
 }
 
+/** Writes to the reference server's database of this run, for what a test cannot make happen otherwise. */
+export function writeDb<T>(write: (db: Database.Database) => T): T {
+  const db = new Database(databaseFile);
+  try {
+    return write(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** An empowerment task's planned hour passes: the server's clock cannot be moved, so the task's time moves back instead. */
+export function timeHasCome(taskId: number): void {
+  writeDb((db) => db.prepare('UPDATE empower_tasks SET empower_time = ? WHERE id = ?').run(Date.now() - 3_600_000, taskId));
+}
+
+/** The store serves meals, whatever earlier tests of the run did to it. */
+export function serveMeals(storeId: number): void {
+  writeDb((db) => db.prepare('UPDATE merchant_stores SET meal_status = 0 WHERE id = ?').run(storeId));
+}
+
 export interface Store {
   merchantStoreId: number;
   merchantStoreName: string;
   storeType: number;
 }
 
-/** A store whose meals run (or are stopped) right now. */
+/** A store whose meals run (or are stopped) right now; the last one, as the demo's early stores carry the histories other tests read. */
 export const storeWithMeals = (stopped: boolean) =>
   readDb(
     (db) =>
-      db.prepare('SELECT id AS merchantStoreId, short_name AS merchantStoreName, store_type AS storeType FROM merchant_stores WHERE meal_status = ? ORDER BY id LIMIT 1').get(stopped ? 1 : 0) as Store,
+      db.prepare('SELECT id AS merchantStoreId, short_name AS merchantStoreName, store_type AS storeType FROM merchant_stores WHERE meal_status = ? ORDER BY id DESC LIMIT 1').get(stopped ? 1 : 0) as Store,
   );
 
 function sha256(text: string): string {
