@@ -7,7 +7,6 @@ import { MANAGER_CHEN, MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByAp
 
 const DETAIL = '/pages/empower/empowerDetail/index';
 const AUDIT = endpoints.empowerTaskAudit.path;
-/** 赵专员's supervisor, of the other team. */
 const REASON = '后厨卫生屡教不改，需停餐整顿';
 
 const screen = (page: Page) => page.locator(`.page-frame[data-route="${DETAIL}"]`);
