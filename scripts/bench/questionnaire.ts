@@ -20,7 +20,7 @@ const CPU_SLOWDOWN = 4;
 const BIG_FORM = 300;
 const SMALL_FORM = 20;
 /** Measured taps per form, after a few taps that warm the page up. */
-const TAPS = 15;
+const TAPS = 31;
 const WARM_UP_TAPS = 3;
 const SAVE_ROUNDS = 3;
 /** Taps measured in each save round just before its tick, and as many while its save is held on the way. */
