@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { AuditResult, EmpowerOperate, EmpowerResultCode, MealInterval, ProblemType } from '../../contract/empower';
+import { RECORD_TEXT_MAX, textLength } from '../../contract/rules';
 import { hasDemandOn, insertDemand, insertProblem } from '../repos/empowerDemands';
 import {
   clearReads,
@@ -12,8 +13,10 @@ import {
   markRead,
   openGroupOfStore,
   planTask,
+  recordSequenceOf,
   setEmpowerTime,
   setLateDemandAt,
+  setRecordSequence,
   setTaskStatus,
   updateItemTexts,
   type PlannedTask,
@@ -148,12 +151,34 @@ export function moveEmpowerTime(db: Database, user: Manager, id: number, text: s
   setEmpowerTime(db, id, plannedTime(text, now));
 }
 
-/** The person writes the four texts of one record; empty texts are kept as they come. */
-export function editRecord(db: Database, user: Manager, recordId: number, texts: RecordTexts, now: number): void {
+/** The record's texts by the titles the person knows them under, in the form's order. */
+const RECORD_TITLES: Readonly<Record<keyof RecordTexts, string>> = {
+  problemDesc: '问题描述',
+  causeAnalysis: '原因分析',
+  optimizeMeasures: '优化措施',
+  improvementPlan: '改进计划',
+};
+
+/**
+ * The person writes the four texts of one record; empty texts are kept as they come, a text past the
+ * limit refuses the whole save. A save numbered (`sequence`) no higher than the one that wrote the texts
+ * arrived late: it is answered as saved, since the record already holds newer texts, and writes nothing.
+ * An unnumbered save is always written.
+ */
+export function editRecord(db: Database, user: Manager, recordId: number, texts: RecordTexts, now: number, sequence?: number): void {
   const item = findItem(db, recordId);
   if (!item) throw new Refusal('missing', RECORD_NOT_FOUND);
   ownOpenTask(db, user, item.taskId);
-  updateItemTexts(db, recordId, texts, now);
+  const fields = Object.keys(RECORD_TITLES) as (keyof RecordTexts)[];
+  const tooLong = fields.find((field) => textLength(texts[field]) > RECORD_TEXT_MAX);
+  if (tooLong) throw new Refusal('invalid', `${RECORD_TITLES[tooLong]}不能超过${RECORD_TEXT_MAX}个字`);
+  db.transaction(() => {
+    if (sequence !== undefined) {
+      if (sequence <= recordSequenceOf(db, recordId)) return;
+      setRecordSequence(db, recordId, sequence);
+    }
+    updateItemTexts(db, recordId, texts, now);
+  })();
 }
 
 export interface ResultSubmission {

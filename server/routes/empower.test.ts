@@ -326,7 +326,7 @@ describe('bad input', () => {
     ['an unknown problem type', 'getEmpowerTaskItemDetail', (ids) => ({ mseTaskId: ids.planned, empowerType: 9 }), 400],
     ['a problem type the task lacks', 'getEmpowerTaskItemDetail', (ids) => ({ mseTaskId: ids.planned, empowerType: 4 }), 404, '该任务没有此类问题'],
     ['a problem id of another type', 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.open, empowerType: 0, id: ids.plannedRecord }), 404, '赋能记录不存在'],
-    ['a record of 2001 characters', 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.plannedRecord, ...texts, problemDesc: '字'.repeat(2001) }), 400],
+    ['a record of 2001 characters', 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.plannedRecord, ...texts, problemDesc: '字'.repeat(2001) }), 400, '问题描述不能超过2000个字'],
     ['a record without its cause', 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.plannedRecord, problemDesc: 'x', optimizeMeasures: 'x', improvementPlan: 'x' }), 400, '缺少参数：causeAnalysis'],
     ['an unknown record', 'editEmpowerItem', () => ({ mseEmpowerRecordId: 9999, ...texts }), 404, '赋能记录不存在'],
     ['a result before the planned time', 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.filled, empowerResult: 1, empowerOperate: 0 }), 409, '未到赋能时间'],
@@ -740,5 +740,95 @@ describe('the store’s meal status', () => {
     ['a supervisor asks about a store outside his team', SUPERVISOR, 7],
   ])('refuses when %s', async (_name, phone, storeId) => {
     expect(await refused('getMerchantStoreMealStatus', { merchantStoreId: storeId }, phone)).toEqual({ status: 403, message: '无权查看该记录' });
+  });
+});
+
+describe('writing a record', () => {
+  const TITLES = [
+    ['problemDesc', '问题描述'],
+    ['causeAnalysis', '原因分析'],
+    ['optimizeMeasures', '优化措施'],
+    ['improvementPlan', '改进计划'],
+  ] as const;
+  /** 李组员's task at 中关村店 with one record, a complaint of type 0. */
+  async function ownRecord() {
+    const id = await plannedTask(1, MEMBER_2);
+    const recordId = (await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).empowerTaskItemList[0].id;
+    const read = () => ok('getEmpowerItemDetail', { mseTaskId: id, empowerType: 0, mseEmpowerRecordId: recordId }, MEMBER_2);
+    return { id, recordId, read };
+  }
+
+  it('stores the four texts as sent, empty ones included, and the task’s item reads filled only when none is blank', async () => {
+    const { id, recordId, read } = await ownRecord();
+    await ok('editEmpowerItem', { mseEmpowerRecordId: recordId, ...texts, improvementPlan: '' }, MEMBER_2);
+    expect(await read()).toMatchObject({ ...texts, improvementPlan: '' });
+    expect((await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).empowerTaskItemList[0]).toMatchObject({ editStatus: 0, improvementPlan: '' });
+
+    await ok('editEmpowerItem', { mseEmpowerRecordId: recordId, ...texts }, MEMBER_2);
+    expect((await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).empowerTaskItemList[0]).toMatchObject({ editStatus: 1, ...texts });
+    // The evidence call answers the complaints behind the record, not its texts.
+    expect(await ok('getEmpowerTaskItemDetail', { mseTaskId: id, empowerType: 0 }, MEMBER_2)).toMatchObject({ latePositionMap: {}, complaintList: [{ content: '午餐盒饭中发现头发' }] });
+  });
+
+  it.each(TITLES)('refuses %s past 2000 characters with its title, and stores none of the save', async (field, title) => {
+    const { recordId, read } = await ownRecord();
+    await ok('editEmpowerItem', { mseEmpowerRecordId: recordId, ...texts }, MEMBER_2);
+    const before = snapshot();
+    const reply = await refused('editEmpowerItem', { mseEmpowerRecordId: recordId, ...texts, problemDesc: '新的描述', [field]: '字'.repeat(2001) }, MEMBER_2);
+    expect(reply).toEqual({ status: 400, message: `${title}不能超过2000个字` });
+    expect(snapshot()).toBe(before);
+    expect(await read()).toMatchObject(texts);
+  });
+
+  it.each([
+    ['2000 characters', '字'.repeat(2000)],
+    ['2000 emoji, each one character as the phone counts them', '😀'.repeat(2000)],
+  ])('takes a text of %s', async (_name, text) => {
+    const { recordId, read } = await ownRecord();
+    await ok('editEmpowerItem', { mseEmpowerRecordId: recordId, ...texts, causeAnalysis: text }, MEMBER_2);
+    expect((await read()).causeAnalysis).toBe(text);
+  });
+});
+
+describe('record saves with a sequence', () => {
+  const save = (recordId: number, problemDesc: string, sequence?: string) =>
+    call(t.app, 'editEmpowerItem', { mseEmpowerRecordId: recordId, ...texts, problemDesc }, tokens[MEMBER_2], {
+      headers: sequence === undefined ? {} : { 'Draft-Sequence': sequence },
+    });
+  const storedDesc = (recordId: number) => t.db.prepare('SELECT problem_desc FROM empower_task_items WHERE id = ?').pluck().get(recordId);
+  async function records() {
+    const id = await plannedTask(1, MEMBER_2, [complaintOf(0, now()), lateOf(10)]);
+    return (await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_2)).empowerTaskItemList.map((i) => Number(i.id));
+  }
+
+  it('keep the texts of the highest sequence when an older save arrives late, answering it as saved', async () => {
+    const [recordId] = await records();
+    expect((await save(recordId, '新的', '200')).body?.code).toBe('200');
+    const late = await save(recordId, '旧的', '100');
+    expect(late.body?.code).toBe('200');
+    expect(storedDesc(recordId)).toBe('新的');
+    // The same sequence again is no newer either.
+    await save(recordId, '重复', '200');
+    expect(storedDesc(recordId)).toBe('新的');
+    await save(recordId, '更新的', '300');
+    expect(storedDesc(recordId)).toBe('更新的');
+  });
+
+  it('count per record, and write a save without a sequence whatever came before', async () => {
+    const [first, second] = await records();
+    await save(first, '第一条', '500');
+    await save(second, '第二条', '100');
+    expect(storedDesc(second)).toBe('第二条');
+    await save(first, '无序号');
+    expect(storedDesc(first)).toBe('无序号');
+  });
+
+  it('refuse a sequence that is not a number and store nothing', async () => {
+    const [recordId] = await records();
+    await save(recordId, '原来的', '10');
+    const before = snapshot();
+    const reply = await save(recordId, '改过的', '12abc');
+    expect({ status: reply.status, message: reply.body?.message }).toEqual({ status: 400, message: '草稿序号格式错误' });
+    expect(snapshot()).toBe(before);
   });
 });

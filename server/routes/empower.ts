@@ -17,7 +17,7 @@ import {
   waitingPage,
   type ProblemRef,
 } from '../domain/empowerQueries';
-import { id, object } from './schemas';
+import { draftSequence, id, object } from './schemas';
 import type { EndpointRoutes, PropertySchema } from './types';
 
 const problemType: PropertySchema = { type: 'integer', minimum: 0, maximum: 8 };
@@ -25,6 +25,7 @@ const dateTime: PropertySchema = { type: 'string', minLength: 19, maxLength: 19 
 /** Any short text: the domain reads the date-time and says what is wrong with it. */
 const timeText: PropertySchema = { type: 'string', maxLength: 40 };
 const recordText: PropertySchema = { type: 'string', maxLength: 2000 };
+const anyText: PropertySchema = { type: 'string' };
 const page = {
   pageNo: { type: 'integer', minimum: 1, maximum: 100_000 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100 },
@@ -134,15 +135,16 @@ export const routes: EndpointRoutes = {
     handle: ({ db, user, params }) => taskItemDetail(db, user, problemRef(params)),
   },
   editEmpowerItem: {
+    // The domain measures each text, so that one past the limit is refused with its own message.
     schema: object({
       mseEmpowerRecordId: id,
-      problemDesc: recordText,
-      causeAnalysis: recordText,
-      optimizeMeasures: recordText,
-      improvementPlan: recordText,
+      problemDesc: anyText,
+      causeAnalysis: anyText,
+      optimizeMeasures: anyText,
+      improvementPlan: anyText,
     }),
-    handle: ({ db, user, params, now }) => {
-      editRecord(db, user, num(params.mseEmpowerRecordId), params, now());
+    handle: ({ db, user, params, now, headers }) => {
+      editRecord(db, user, num(params.mseEmpowerRecordId), params, now(), draftSequence(headers['draft-sequence']));
       return null;
     },
   },
