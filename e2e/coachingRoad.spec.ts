@@ -104,6 +104,20 @@ test('a member plans the coaching of a fresh demand, writes its records and hand
   await expect(notice(page)).toHaveText('创建成功');
   await expect(visibleFrame(page)).toHaveAttribute('data-route', TASK);
   expect(new URL(page.url()).searchParams.get('id')).toBe(String(groupId));
+
+  // Later, from his list: the task waits under 任务 → 待完成.
+  await page.goBack();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', DEMAND);
+  await demand.locator('[data-test="back"]').tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
+  await home.getByRole('tab', { name: '任务' }).tap();
+  // Planned for tomorrow 14:00 on the phone's clock (the server's zone, 8 hours ahead of UTC).
+  const tomorrow = new Date(Date.now() + (8 + 24) * HOUR);
+  const planned = `${tomorrow.getUTCFullYear()}年${tomorrow.getUTCMonth() + 1}月${String(tomorrow.getUTCDate()).padStart(2, '0')}日 14:00`;
+  const waiting = home.locator('[data-test="task-list"] [data-test="task-card"]').filter({ hasText: storeName }).filter({ hasText: planned });
+  await expect(waiting).toHaveCount(1);
+  await waiting.tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', TASK);
   const task = frame(page, TASK);
   await expect(task.locator('[data-test="submit"]')).toHaveText('未到赋能时间');
 
@@ -161,13 +175,9 @@ test('a member plans the coaching of a fresh demand, writes its records and hand
   await expect(frame(boss, DETAIL).locator('[data-test="status-pill"]')).toHaveText('主管已处理');
   await boss.context().close();
 
-  // The member, back on his list, reads the handled task.
+  // The member, back on his list (the task's page gave way to the detail), reads the handled task.
   await detail.getByRole('button', { name: '返回' }).tap();
-  // The task's page gave way to the detail; below it lies the demand it was planned from.
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', DEMAND);
-  await demand.locator('[data-test="back"]').tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
-  await home.getByRole('tab', { name: '任务' }).tap();
   await home.locator('[data-test="task-list"]').getByText('已完成').tap();
   await home.locator('[data-test="task-list"] [data-test="task-card"]').filter({ hasText: storeName }).first().tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', DETAIL);
