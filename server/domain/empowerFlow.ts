@@ -55,6 +55,7 @@ export const RECORDS_MISSING = '请先填写完所有问题的赋能记录';
 export const CHOICE_MISMATCH = '赋能结果与商户当前供餐状态不符';
 export const REASON_MISSING = '请填写赋能无效的原因';
 export const NOT_AWAITING_AUDIT = '该任务当前无需主管处理';
+export const ALREADY_AUDITED = '该任务已由主管处理，不能重复处理';
 
 interface ProblemPlace {
   companyName: string;
@@ -213,6 +214,7 @@ export function submitResult(db: Database, user: Manager, submission: ResultSubm
 export function auditTask(db: Database, user: Manager, id: number, audit: AuditResult, now: number): void {
   assertSupervisor(user);
   const task = visibleTask(db, user, id);
+  if (task.auditResult !== null) throw new Refusal('conflict', ALREADY_AUDITED);
   if (task.status !== 'WAIT_AUDIT' || task.operate === null) throw new Refusal('conflict', NOT_AWAITING_AUDIT);
   const meals = auditEffect(task.operate, audit);
   db.transaction(() => {

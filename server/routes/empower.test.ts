@@ -743,6 +743,64 @@ describe('the store’s meal status', () => {
   });
 });
 
+describe('auditing a task once', () => {
+  const OTHER_SUPERVISOR = '13800000007';
+  const withKey = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+  const auditsOf = (id: number) => t.db.prepare('SELECT audit_result AS audit, audited_by AS auditor FROM empower_audits WHERE task_id = ?').all(id);
+  const audit = (id: number, empowerAuditResult: 0 | 1) => ({ mseTaskId: id, empowerAuditResult });
+  /** 张组员's suggested stop at 国贸店 (store 4, meals served), waiting for 王主管. */
+  const awaitingStop = () => submittedTask(4, MEMBER_3, 0, 1);
+
+  beforeEach(() => {
+    tokens[OTHER_SUPERVISOR] = t.login(OTHER_SUPERVISOR);
+  });
+
+  it('answers a repeat with the same key (a doubled tap, a retry after a lost reply) with the first reply: one audit, meals stopped once', async () => {
+    const id = await awaitingStop();
+    const first = await call(t.app, 'empowerTaskAudit', audit(id, 1), tokens[SUPERVISOR], withKey('audit-task-key-1'));
+    const repeat = await call(t.app, 'empowerTaskAudit', audit(id, 1), tokens[SUPERVISOR], withKey('audit-task-key-1'));
+    expect([first.status, repeat.status]).toEqual([200, 200]);
+    expect(repeat.body).toEqual(first.body);
+    expect(auditsOf(id)).toEqual([{ audit: 1, auditor: 1 }]);
+    expect(findStore(t.db, 4)?.mealStatus).toBe(1);
+    // What the detail page shows to the person afterwards: closed, handled, with its result and the records.
+    const detail = await ok('getEmpowerTaskDetail', { mseTaskId: id }, MEMBER_3);
+    expect(detail).toMatchObject({ empowerStatusIndex: 300, auditResultIndex: 1, empowerResultIndex: 0, empowerOperateIndex: 1, invalidReason: '商户拒不整改' });
+    expect(detail.empowerTaskItemList.map((i) => i.problemDesc)).toEqual([texts.problemDesc]);
+  });
+
+  it.each([
+    ['another key and the same answer', 'audit-task-key-2', 1, '该任务已由主管处理，不能重复处理'],
+    ['another key and the other answer', 'audit-task-key-2', 0, '该任务已由主管处理，不能重复处理'],
+    ['the same key and the other answer', 'audit-task-key-1', 0, '该请求标识已用于另一项操作'],
+  ] as const)('refuses a second audit with %s, and the first stays', async (_name, key, answer, message) => {
+    const id = await awaitingStop();
+    await call(t.app, 'empowerTaskAudit', audit(id, 1), tokens[SUPERVISOR], withKey('audit-task-key-1'));
+    const before = snapshot();
+    const second = await call(t.app, 'empowerTaskAudit', audit(id, answer), tokens[SUPERVISOR], withKey(key));
+    expect({ status: second.status, message: second.body?.message }).toEqual({ status: 409, message });
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['the supervisor of another team', OTHER_SUPERVISOR, '无权查看该记录'],
+    ['the task’s own member', MEMBER_3, '仅主管可以进行此操作'],
+  ])('refuses %s and changes nothing', async (_name, phone, message) => {
+    const id = await awaitingStop();
+    const before = snapshot();
+    expect(await refused('empowerTaskAudit', audit(id, 1), phone)).toEqual({ status: 403, message });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('lets the other team’s supervisor decline his member’s stop: closed, meals as they were', async () => {
+    const id = await submittedTask(7, LONER_4, 0, 1);
+    await ok('empowerTaskAudit', audit(id, 0), OTHER_SUPERVISOR);
+    expect(auditsOf(id)).toEqual([{ audit: 0, auditor: 7 }]);
+    expect(findStore(t.db, 7)?.mealStatus).toBe(0);
+    expect(await ok('getEmpowerTaskDetail', { mseTaskId: id }, LONER_4)).toMatchObject({ empowerStatusIndex: 300, auditResultIndex: 0 });
+  });
+});
+
 describe('writing a record', () => {
   const TITLES = [
     ['problemDesc', '问题描述'],
