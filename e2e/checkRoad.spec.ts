@@ -91,6 +91,8 @@ test('a first check from the plan to the report, then the supervisor confirms th
   for (const position of [0, 1, 2, 3]) {
     if (position > 0) await tapTab(page, position);
     await expect(tabs(page).nth(position)).toHaveAttribute('aria-selected', 'true');
+    // The questions are in once the first one shows.
+    await expect(rows(page, position).first()).toBeVisible();
     for (const row of await rows(page, position).all()) await answer(page, row);
     await expect(tabs(page).nth(position)).toHaveText(/\((\d+)\/\1\)$/);
   }
