@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { endpoints } from '../contract/endpoints';
@@ -11,6 +11,7 @@ import { registerDemoOutbox } from './http/demoOutbox';
 import { answerUnreadableRequest, installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
 import { registerNoticeStream } from './http/noticeStream';
 import { registerEndpoints } from './http/register';
+import { loggerOptions, type LogStream } from './http/requestLog';
 import { registerSecurityPicture } from './http/securityPicture';
 import { routes as accountRoutes } from './routes/account';
 import { routes as checkRoutes } from './routes/check';
@@ -45,6 +46,8 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Log level; no log when absent. */
   logLevel?: string;
+  /** Where log lines go; standard output when absent. */
+  logStream?: LogStream;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -59,15 +62,6 @@ function apiPrefixes(settings: Settings): string[] {
 
 function imagePrefix(settings: Settings): string {
   return new URL(settings.imageBaseUrl, 'http://localhost').pathname;
-}
-
-/** The notice stream takes its token in the query: the log gets the address without it. */
-function requestLogEntry(request: FastifyRequest): Record<string, unknown> {
-  return {
-    method: request.method,
-    url: request.url.replace(/([?&]token=)[^&]*/g, '$1***'),
-    remoteAddress: request.ip,
-  };
 }
 
 function installBodyParsers(app: FastifyInstance): void {
@@ -96,7 +90,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   }
 
   const app = Fastify({
-    logger: options.logLevel ? { level: options.logLevel, serializers: { req: requestLogEntry } } : false,
+    logger: loggerOptions(options.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     // Parameter schemas may allow a value of several types (an id as number or text).
     ajv: { customOptions: { allowUnionTypes: true } },

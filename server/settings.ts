@@ -20,6 +20,8 @@ export interface Settings {
   timeZone: string;
   /** The built client this server serves, when it holds an index.html. */
   clientDir: string;
+  /** At most one SMS per phone in this many seconds, whatever it is for (default 60). */
+  smsIntervalSeconds: number;
 }
 
 /** Server-sent-event stream of push notices for one device (token as a query parameter). */
@@ -58,5 +60,6 @@ export function readSettings(env: Env = process.env): Settings {
     defaultPassword: text(env, 'DEFAULT_PASSWORD', '123456'),
     timeZone: text(env, 'TZ', 'Asia/Shanghai'),
     clientDir: resolve(text(env, 'CLIENT_DIR', 'dist')),
+    smsIntervalSeconds: integer(env, 'SMS_INTERVAL_SECONDS', 60),
   };
 }

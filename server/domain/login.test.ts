@@ -31,6 +31,17 @@ describe('the login chain', () => {
     expect(w.smsLog).toHaveLength(2);
   });
 
+  it.each([60, 5])('keeps to an SMS interval set to %i seconds, to the millisecond', (seconds) => {
+    const services = { ...w.services, settings: { ...w.services.settings, smsIntervalSeconds: seconds } };
+    sendCode(services, PHONE, drawSecurityCode(services, PHONE), 'login-sms');
+    w.clock.advance(seconds * 1000 - 1);
+    const second = drawSecurityCode(services, PHONE);
+    expect(() => sendCode(services, PHONE, second, 'login-sms')).toThrow(expect.objectContaining({ kind: 'conflict', message: '验证码发送过于频繁，请稍后再试' }));
+    w.clock.advance(1);
+    sendCode(services, PHONE, second, 'login-sms');
+    expect(w.smsLog).toHaveLength(2);
+  });
+
   it('starts a session for the right SMS code only, and only once', () => {
     sendCode(w.services, PHONE, drawSecurityCode(w.services, PHONE), 'login-sms');
     const sms = w.outbox.read(PHONE).smsCode!;

@@ -8,8 +8,6 @@ import { Refusal } from './refusal';
 
 /** Security codes and SMS codes live 5 minutes. */
 export const CODE_TTL_MS = 5 * MINUTE;
-/** At most one SMS per phone in this time, whatever it is for. */
-export const SMS_INTERVAL_MS = MINUTE;
 /** This many wrong tries void a code. */
 export const MAX_FAILURES = 5;
 
@@ -57,11 +55,13 @@ export function useSecurityCode(services: Services, phone: string, typed: string
 
 const smsPurposes: readonly SmsPurpose[] = ['login-sms', 'reset-sms'];
 
+/** At most one SMS per phone in the set interval, whatever it is for. */
 export function assertSmsAllowed(services: Services, phone: string): void {
   const now = services.now();
+  const interval = services.settings.smsIntervalSeconds * 1000;
   const recent = smsPurposes.some((purpose) => {
     const last = findCode(services.db, phone, purpose);
-    return last !== undefined && last.issuedAt + SMS_INTERVAL_MS > now;
+    return last !== undefined && last.issuedAt + interval > now;
   });
   if (recent) throw new Refusal('conflict', SMS_TOO_OFTEN);
 }

@@ -1,3 +1,5 @@
+import { maskPhone } from './redact';
+
 /** One text message to a phone. */
 export interface SmsMessage {
   phone: string;
@@ -51,7 +53,10 @@ export interface SmsLog {
   info(text: string): void;
 }
 
-/** Writes every SMS to the server log, and to the outbox when one is kept (demo mode). */
+/**
+ * Sends nothing: the log gets the fact that a code went out, to a masked number, never the code or the
+ * text; the code itself goes only to the outbox, which is kept in demo mode alone.
+ */
 export class DemoSmsSender implements SmsSender {
   constructor(
     private readonly log: SmsLog,
@@ -60,7 +65,7 @@ export class DemoSmsSender implements SmsSender {
   ) {}
 
   send(message: SmsMessage): void {
-    this.log.info(`SMS to ${message.phone}: ${message.text}`);
+    this.log.info(`SMS code sent to ${maskPhone(message.phone)}`);
     this.outbox?.recordSms(message, this.now());
   }
 }
