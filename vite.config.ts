@@ -1,10 +1,17 @@
+import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { endpoints } from './contract/endpoints.ts';
 import { DEMO_OUTBOX_PATH, readSettings } from './server/settings.ts';
+import { HASHED_ASSETS_DIR } from './server/http/clientFiles.ts';
+import { application } from './src/application.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8787';
 
@@ -18,10 +25,107 @@ function serverPaths(): string[] {
   return [...new Set([...segments, DEMO_OUTBOX_PATH, pictures])];
 }
 
+const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
+// Below this a compressed twin saves less than its own request headers.
+const MIN_COMPRESSED_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Writes a brotli (.br) and a gzip (.gz) twin beside every text file of the build, for the server to send as they are. */
+function precompress(): Plugin {
+  return {
+    name: 'heshan:precompress',
+    apply: 'build',
+    async writeBundle({ dir }) {
+      if (!dir) return;
+      const names = (await readdir(dir, { recursive: true })).filter((name) => COMPRESSIBLE.test(name));
+      await Promise.all(
+        names.map(async (name) => {
+          const file = join(dir, name);
+          if ((await stat(file)).size < MIN_COMPRESSED_BYTES) return;
+          const body = await readFile(file);
+          const twins: [string, Buffer][] = [
+            ['.br', await brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })],
+            ['.gz', await gzipped(body, { level: zlib.Z_BEST_COMPRESSION })],
+          ];
+          await Promise.all(twins.filter(([, packed]) => packed.length < body.length).map(([ext, packed]) => writeFile(file + ext, packed)));
+        }),
+      );
+    },
+  };
+}
+
+const launchPage = fileURLToPath(new URL(`./src/${application.entryPage}.vue`, import.meta.url));
+// An icon drawn by name in a template; the icon's code is a chunk of its own, fetched when it is first drawn.
+const ICON_USE = /<SvgIcon\b[^>]*?\sname="([\w-]+)"/g;
+const ICON_MODULE = /\/svg-icons\/([\w-]+)\.svg\?raw$/i;
+
+function iconsDrawnBy(chunks: Rollup.OutputChunk[]): Set<string> {
+  const names = new Set<string>();
+  for (const id of chunks.flatMap((chunk) => chunk.moduleIds)) {
+    if (!id.endsWith('.vue') || id.includes('/node_modules/')) continue;
+    for (const [, name] of readFileSync(id, 'utf8').matchAll(ICON_USE)) names.add(name.toLowerCase());
+  }
+  return names;
+}
+
+/**
+ * The launch page is a chunk loaded by the page table, and its icons are chunks loaded when drawn: without
+ * help the first screen waits on entry → page → icons. Links in the page let the browser fetch them all
+ * at once with the entry: the page's chunk and the chunks it imports, their styles, the pictures its own
+ * styles use, and the icons its templates draw.
+ */
+function preloadLaunchPage(): Plugin {
+  let base = '/';
+  return {
+    name: 'heshan:preload-launch-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+        const page = chunks.find((chunk) => chunk.facadeModuleId === launchPage);
+        if (!page) return html;
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const code = new Set<Rollup.OutputChunk>();
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (chunk.isEntry || code.has(chunk)) return;
+          code.add(chunk);
+          for (const name of chunk.imports) visit(byName.get(name)!);
+        };
+        visit(page);
+        const icons = iconsDrawnBy([...code]);
+        for (const chunk of chunks) {
+          const icon = ICON_MODULE.exec(chunk.facadeModuleId ?? '')?.[1].toLowerCase();
+          if (icon && icons.has(icon)) code.add(chunk);
+        }
+        const link = (rel: string, file: string, extra: Record<string, string | boolean> = {}): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, href: base + file, ...extra },
+          injectTo: 'head',
+        });
+        const styles = [...code].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const pictures = [...(page.viteMetadata?.importedAssets ?? [])].filter((file) => /\.(png|jpe?g|webp|svg)$/.test(file));
+        return {
+          html,
+          tags: [
+            ...[...new Set(styles)].map((file) => link('stylesheet', file, { crossorigin: true })),
+            ...[...code].map((chunk) => link('modulepreload', chunk.fileName, { crossorigin: true })),
+            ...pictures.map((file) => link('preload', file, { as: 'image' })),
+          ].filter((tag) => !html.includes(`"${tag.attrs!.href}"`)),
+        };
+      },
+    },
+  };
+}
+
 // The client and the reference server share one origin in production; in `vite dev`
 // the server's paths are proxied to a running reference server.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }), preloadLaunchPage(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -35,6 +139,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // The server caches this folder's files for a year: their names change with their content.
+    assetsDir: HASHED_ASSETS_DIR,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     // Pictures stay files: inlined into scripts they would weigh on every first load.

@@ -7,6 +7,7 @@ import { endpoints } from '../contract/endpoints';
 import { isEmpty, openDatabase } from './db';
 import { copySeedPictures, seedDemo } from './db/seed';
 import { systemNow, type Now } from './domain/clock';
+import { registerClientFiles, sendClientPage } from './http/clientFiles';
 import { registerDemoOutbox } from './http/demoOutbox';
 import { answerUnreadableRequest, installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
 import { registerNoticeStream } from './http/noticeStream';
@@ -126,7 +127,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: images, prefix: imagePrefix(settings), decorateReply: false, index: false });
 
   const clientDir = options.clientDir;
-  if (clientDir) await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: 'index.html', wildcard: true });
+  if (clientDir) await registerClientFiles(app, clientDir);
 
   const prefixes = apiPrefixes(settings);
   app.setNotFoundHandler((request, reply) => {
@@ -134,7 +135,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     const isApi = prefixes.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     if (clientDir && request.method === 'GET' && !isApi && !lastSegment.includes('.')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', clientDir);
+      return sendClientPage(reply, clientDir);
     }
     return sendRefusal(request, reply, 404, NOT_FOUND);
   });

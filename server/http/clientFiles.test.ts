@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../test/build';
+
+const script = `export const greeting = ${JSON.stringify('你好'.repeat(400))};\n`;
+const page = '<!doctype html><title>禾膳-商管端</title><script type="module" src="/assets/index-a1b2c3.js"></script>';
+
+describe('serving the built client', () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'heshan-client-'));
+  let t: TestApp;
+  beforeAll(async () => {
+    mkdirSync(join(clientDir, 'assets'));
+    const file = join(clientDir, 'assets', 'index-a1b2c3.js');
+    writeFileSync(file, script);
+    writeFileSync(`${file}.br`, brotliCompressSync(script));
+    writeFileSync(`${file}.gz`, gzipSync(script));
+    writeFileSync(join(clientDir, 'index.html'), page);
+    writeFileSync(join(clientDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    t = await buildTestApp({ clientDir });
+  });
+  afterAll(async () => {
+    await t.app.close();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    none: (body) => body,
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    { accept: undefined, encoding: 'none' },
+    { accept: 'identity', encoding: 'none' },
+    { accept: 'gzip, deflate', encoding: 'gzip' },
+    { accept: 'br', encoding: 'br' },
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+  ])('answers a hashed script asked with Accept-Encoding $accept as $encoding, cached for a year', async ({ accept, encoding }) => {
+    const reply = await t.app.inject({ url: '/assets/index-a1b2c3.js', headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    if (encoding !== 'none') expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(script));
+    expect(decoders[encoding](reply.rawPayload).toString('utf8')).toBe(script);
+  });
+
+  it.each(['/', '/index.html', '/pages/login/index', '/pages/check/index?tab=1'])('answers %s with the page, revalidated every time', async (url) => {
+    const reply = await t.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.body).toBe(page);
+  });
+
+  it('revalidates a file without a hash in its name', async () => {
+    const reply = await t.app.inject({ url: '/favicon.svg' });
+    expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+});
