@@ -10,28 +10,19 @@ import { assertCanSee, assertSupervisor, visibleManagerIds } from './rights';
 
 /** Who may reach a check record, and the state a record must be in for each step. */
 
+const RECORD_NOT_FOUND = '检查记录不存在';
+
 /**
- * A live record the caller has the right to. A cancelled one is gone: who may see it is told so (a
- * stale overview or questionnaire cannot start it again); anybody else is refused as for a live one.
+ * A live record of the caller's own or of a manager he supervises, to read or to work on; anybody
+ * else's is answered as one that does not exist. A cancelled one is gone: who may see it is told so (a
+ * stale overview or questionnaire cannot start it again).
  */
-function loadRecord(caller: Caller, raw: IdParam, assertRight: (record: CheckRow) => void): CheckRow {
+export function visibleRecord(caller: Caller, raw: IdParam): CheckRow {
   const record = findAnyCheckRecord(caller.db, Number(raw));
-  if (!record) throw new Refusal('missing', '检查记录不存在');
-  assertRight(record);
+  if (!record) throw new Refusal('missing', RECORD_NOT_FOUND);
+  assertCanSee(caller.db, caller.user, record.chargePersonId, RECORD_NOT_FOUND);
   if (record.status === 0) throw new Refusal('missing', '该检查已取消');
   return record;
-}
-
-/** A record of the caller's own or of a manager he supervises, to read. */
-export function readableRecord(caller: Caller, raw: IdParam): CheckRow {
-  return loadRecord(caller, raw, (record) => assertCanSee(caller.db, caller.user, record.chargePersonId));
-}
-
-/** The same records, to work on: the checker's own, or his supervisor's. */
-export function changeableRecord(caller: Caller, raw: IdParam): CheckRow {
-  return loadRecord(caller, raw, (record) => {
-    if (!visibleManagerIds(caller.db, caller.user).includes(record.chargePersonId)) throw new Refusal('forbidden', '无权操作该记录');
-  });
 }
 
 /** The phase the caller says he works on must be the one the record is in. */
@@ -46,7 +37,7 @@ export function openPhase(record: CheckRow, isRecheck: RecheckFlag): Phase {
 /** A record awaiting its supervisor's answer, for a supervisor; with `codes`, only a result among them. */
 export function awaitingSupervisor(caller: Caller, raw: IdParam, codes?: readonly CheckResultCode[], wrongCode?: string): CheckRow {
   assertSupervisor(caller.user);
-  const record = changeableRecord(caller, raw);
+  const record = visibleRecord(caller, raw);
   if (record.status !== 3 || record.confirmStatus !== 1) throw new Refusal('conflict', '该记录不在待主管确认状态');
   if (codes && !codes.includes(record.resultCode)) throw new Refusal('conflict', wrongCode ?? '该记录不能进行此操作');
   return record;

@@ -81,11 +81,11 @@ describe('who may act on a check', () => {
   }
   it.each<[string, number, (c: Caller, r: Records) => unknown, RefusalKind | 'done']>([
     ['the checker reads his check', MEMBER, (c, r) => checkDetails(c, r.draft), 'done'],
-    ['a member reads another member’s check', OTHER_MEMBER, (c, r) => checkDetails(c, r.draft), 'forbidden'],
-    ['a member saves into another member’s check', OTHER_MEMBER, (c, r) => saveDraft(c, r.draft, 0, []), 'forbidden'],
-    ['a member cancels another member’s check', OTHER_MEMBER, (c, r) => cancelCheck(c, r.draft), 'forbidden'],
+    ['a member reads another member’s check: missing to him', OTHER_MEMBER, (c, r) => checkDetails(c, r.draft), 'missing'],
+    ['a member saves into another member’s check: missing to him', OTHER_MEMBER, (c, r) => saveDraft(c, r.draft, 0, []), 'missing'],
+    ['a member cancels another member’s check: missing to him', OTHER_MEMBER, (c, r) => cancelCheck(c, r.draft), 'missing'],
     ['the supervisor saves into his member’s check', SUPERVISOR, (c, r) => saveDraft(c, r.draft, 0, []), 'done'],
-    ['a supervisor reads a stranger’s check', SUPERVISOR, (c, r) => checkDetails(c, r.stranger), 'forbidden'],
+    ['a supervisor reads a stranger’s check: missing to him', SUPERVISOR, (c, r) => checkDetails(c, r.stranger), 'missing'],
     ['a member answers in his supervisor’s place', MEMBER, (c, r) => ignoreConfirmation(c, r.awaiting), 'forbidden'],
     ['the supervisor answers for his member’s check', SUPERVISOR, (c, r) => ignoreConfirmation(c, r.awaiting), 'done'],
     ['a member schedules a repeat check', MEMBER, (c, r) => repeatCheck(c, r.awaiting, today()), 'forbidden'],
@@ -138,8 +138,8 @@ describe('a cancelled check', () => {
     ['the checker clears its draft', MEMBER, (c, id) => clearDraft(c, id, 0), ['missing', '该检查已取消']],
     ['the checker cancels it again', MEMBER, (c, id) => cancelCheck(c, id), ['missing', '该检查已取消']],
     ['the supervisor reads its report', SUPERVISOR, (c, id) => reportDetails(c, id, 'false'), ['missing', '该检查已取消']],
-    ['another member reads it: refused as a live one would be', OTHER_MEMBER, (c, id) => checkDetails(c, id), ['forbidden', '无权查看该记录']],
-    ['a stranger cancels it again', LONER, (c, id) => cancelCheck(c, id), ['forbidden', '无权操作该记录']],
+    ['another member reads it: as a record that does not exist, not as a cancelled one', OTHER_MEMBER, (c, id) => checkDetails(c, id), ['missing', '检查记录不存在']],
+    ['a stranger cancels it again: as a record that does not exist', LONER, (c, id) => cancelCheck(c, id), ['missing', '检查记录不存在']],
   ])('%s', (_name, managerId, act, [kind, message]) => {
     const id = plan(MEMBER);
     saveDraft(w.as(MEMBER), id, 0, answersFor(w.services.db, id).slice(0, 5));
@@ -303,7 +303,7 @@ describe('the supervisor’s answer', () => {
   it('lets the supervisor of another team confirm the results of his own member', () => {
     const id = plan(LONER, 7);
     handIn(w.as(LONER), id, ['1-1']);
-    expect(outcome(() => stopMeals(w.as(SUPERVISOR), id, false))).toBe('forbidden');
+    expect(refusalOf(() => stopMeals(w.as(SUPERVISOR), id, false))).toMatchObject({ kind: 'missing', message: '检查记录不存在' });
     stopMeals(w.as(OTHER_SUPERVISOR), id, false);
     expect(recordRow(w.services.db, id)).toMatchObject({ status: 4, confirm_status: 2, confirmed_by: OTHER_SUPERVISOR });
   });

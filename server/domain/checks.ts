@@ -29,7 +29,7 @@ import {
 import { findManager, membersOf } from '../repos/managers';
 import { findStore, searchStores } from '../repos/stores';
 import type { Caller, Services } from '../services/context';
-import { awaitingSupervisor, chargePersons, changeableRecord, openPhase, readableRecord } from './checkAccess';
+import { awaitingSupervisor, chargePersons, openPhase, visibleRecord } from './checkAccess';
 import { assertComplete, checkedAnswers, checkedMarks, photoPaths, plannedDay, type AnswerEntry, type MarkEntry } from './checkAnswers';
 import { confirmResult, handInResult, handedIn, scheduleFollowUp } from './checkFlow';
 import { checkResultOf, detailsOf, finishedDaysOf, questionModulesOf, recentCheckOf, recheckListOf, reportDetailsOf, viewOf } from './checkViews';
@@ -84,7 +84,7 @@ export function addCheck(caller: Caller, params: EndpointParams['addCheckRecord'
 /** A record with the store's last checks that the caller may see. */
 export function checkDetails(caller: Caller, recordId: IdParam): CheckRecordDetails {
   const { db } = caller;
-  const record = readableRecord(caller, recordId);
+  const record = visibleRecord(caller, recordId);
   const recent = recentRecordsOfStore(db, record.storeId, record.id, visibleManagerIds(db, caller.user), RECENT_CHECKS);
   return detailsOf(
     record,
@@ -95,7 +95,7 @@ export function checkDetails(caller: Caller, recordId: IdParam): CheckRecordDeta
 
 /** Only a check still to be done can be cancelled; a recheck cannot. */
 export function cancelCheck(caller: Caller, recordId: IdParam): null {
-  const record = changeableRecord(caller, recordId);
+  const record = visibleRecord(caller, recordId);
   if (record.status === 2) throw new Refusal('conflict', '复查不能取消');
   if (record.status !== 1) throw new Refusal('conflict', '该检查已提交结果，不能取消');
   cancelCheckRecord(caller.db, record.id, caller.now());
@@ -105,7 +105,7 @@ export function cancelCheck(caller: Caller, recordId: IdParam): null {
 /** Throws away the answers and photos of the open phase. */
 export function clearDraft(caller: Caller, recordId: IdParam, isRecheck: RecheckFlag): null {
   const { db } = caller;
-  const record = changeableRecord(caller, recordId);
+  const record = visibleRecord(caller, recordId);
   const phase = openPhase(record, isRecheck);
   db.transaction(() => {
     clearAnswers(db, record.id, phase);
@@ -115,11 +115,11 @@ export function clearDraft(caller: Caller, recordId: IdParam, isRecheck: Recheck
 }
 
 export function questionnaire(caller: Caller, recordId: IdParam): QuestionModule[] {
-  return questionModulesOf(questionsOf(caller.db, readableRecord(caller, recordId).id));
+  return questionModulesOf(questionsOf(caller.db, visibleRecord(caller, recordId).id));
 }
 
 export function recheckQuestions(caller: Caller, recordId: IdParam): QuestionRecord[] {
-  const record = readableRecord(caller, recordId);
+  const record = visibleRecord(caller, recordId);
   if (!record.isRecheck) throw new Refusal('invalid', '该记录不是复查记录');
   return recheckListOf(questionsOf(caller.db, record.id));
 }
@@ -132,7 +132,7 @@ export function recheckQuestions(caller: Caller, recordId: IdParam): QuestionRec
  */
 export function saveDraft(caller: Caller, recordId: IdParam, isRecheck: RecheckFlag, entries: readonly AnswerEntry[], sequence?: number): null {
   const { db } = caller;
-  const record = changeableRecord(caller, recordId);
+  const record = visibleRecord(caller, recordId);
   const phase = openPhase(record, isRecheck);
   const answers = checkedAnswers(questionSlotsOf(db, record.id), phase, entries);
   db.transaction(() => {
@@ -147,12 +147,12 @@ export function saveDraft(caller: Caller, recordId: IdParam, isRecheck: RecheckF
 }
 
 export function checkResult(caller: Caller, recordId: IdParam, originFlag: unknown): CheckResult {
-  const record = readableRecord(caller, recordId);
+  const record = visibleRecord(caller, recordId);
   return checkResultOf(viewOf(record, questionsOf(caller.db, record.id), isOriginFlagOn(originFlag)));
 }
 
 export function reportDetails(caller: Caller, recordId: IdParam, originFlag: unknown): ReportDetails {
-  const record = readableRecord(caller, recordId);
+  const record = visibleRecord(caller, recordId);
   return reportDetailsOf(viewOf(record, questionsOf(caller.db, record.id), isOriginFlagOn(originFlag)));
 }
 
@@ -180,7 +180,7 @@ export interface HandIn {
  */
 export function submitResult(caller: Caller, handIn: HandIn): null {
   const { db } = caller;
-  const record = changeableRecord(caller, handIn.recordId);
+  const record = visibleRecord(caller, handIn.recordId);
   if (handedIn(record, handIn.isRecheck)) return null;
   const phase = openPhase(record, handIn.isRecheck);
   if (handIn.signImgUrl === '') throw new Refusal('invalid', '请先完成商家签名');
@@ -220,7 +220,7 @@ export function restoreMeals(caller: Caller, recordId: IdParam): null {
 export function repeatCheck(caller: Caller, parentRecordId: IdParam, day: string): null {
   const { db } = caller;
   assertSupervisor(caller.user);
-  const parent = changeableRecord(caller, parentRecordId);
+  const parent = visibleRecord(caller, parentRecordId);
   if (parent.checkTime === null) throw new Refusal('conflict', '该检查尚未完成，不能发起重新检查');
   const expectCheckDate = plannedDay(caller.now(), day, '请选择重新检查时间');
   db.transaction(() => {

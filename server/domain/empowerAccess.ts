@@ -1,36 +1,45 @@
 import type { Database } from 'better-sqlite3';
 import type { ProblemType } from '../../contract/empower';
-import { findItemOfType, findTask, type ItemRow, type PlannedTask, type TaskRow } from '../repos/empowerTasks';
+import { findItem, findItemOfType, findTask, type ItemRow, type PlannedTask, type TaskRow } from '../repos/empowerTasks';
 import type { Manager } from '../repos/managers';
 import { Refusal } from './refusal';
 import { assertCanSee, visibleManagerIds } from './rights';
 
 /**
  * Which groups and tasks a manager may reach: open demands through the stores in his (or his members')
- * charge, tasks through their empowerment person.
+ * charge, tasks through their empowerment person. One out of his reach is answered as missing.
  */
 
 export const TASK_NOT_FOUND = '赋能任务不存在';
+export const RECORD_NOT_FOUND = '赋能记录不存在';
 export const ALREADY_PLANNED = '该需求已创建赋能任务';
 export const NOT_PLANNED = '该需求尚未创建赋能任务';
 export const TYPE_NOT_IN_TASK = '该任务没有此类问题';
 export const MEMBER_NOT_VISIBLE = '无权查看该组员的任务';
 
-function existing(db: Database, id: number): TaskRow {
-  const task = findTask(db, id);
-  if (!task) throw new Refusal('missing', TASK_NOT_FOUND);
-  return task;
-}
-
 function isPlanned(task: TaskRow): task is PlannedTask {
   return task.status !== 'OPEN' && task.empowerUserId !== null && task.empowerAccountName !== null && task.empowerTime !== null;
 }
 
+/** The group of the task, if it exists and the manager may see it; else missing, with `missingMessage`. */
+function seenGroup(db: Database, user: Manager, id: number, missingMessage: string): TaskRow {
+  const task = findTask(db, id);
+  if (!task) throw new Refusal('missing', missingMessage);
+  assertCanSee(db, user, isPlanned(task) ? task.empowerUserId : (task.chargePersonId ?? 0), missingMessage);
+  return task;
+}
+
 /** A group or task the manager may look at, whatever its stage. */
 export function visibleGroup(db: Database, user: Manager, id: number): TaskRow {
-  const task = existing(db, id);
-  assertCanSee(db, user, isPlanned(task) ? task.empowerUserId : (task.chargePersonId ?? 0));
-  return task;
+  return seenGroup(db, user, id, TASK_NOT_FOUND);
+}
+
+/** One problem's record, in a group the manager may look at; the group's id is the record's `taskId`. */
+export function visibleRecord(db: Database, user: Manager, recordId: number): ItemRow {
+  const item = findItem(db, recordId);
+  if (!item) throw new Refusal('missing', RECORD_NOT_FOUND);
+  seenGroup(db, user, item.taskId, RECORD_NOT_FOUND);
+  return item;
 }
 
 /** A group whose demands have no task yet. */

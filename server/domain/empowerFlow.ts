@@ -5,7 +5,6 @@ import { hasDemandOn, insertDemand, insertProblem } from '../repos/empowerDemand
 import {
   clearReads,
   ensureItem,
-  findItem,
   insertAudit,
   insertOpenGroup,
   insertResult,
@@ -24,7 +23,7 @@ import {
 } from '../repos/empowerTasks';
 import type { Manager } from '../repos/managers';
 import { findStore, setMealStatus } from '../repos/stores';
-import { openGroup, visibleTask } from './empowerAccess';
+import { openGroup, visibleRecord, visibleTask } from './empowerAccess';
 import { LATENESS, wireMealStatus } from './empowerCodes';
 import {
   auditEffect,
@@ -49,7 +48,6 @@ export const OTHER_PERSON = '只能由创建人本人担任赋能人';
 export const TAKEN_MEANWHILE = '该需求已由他人创建赋能任务';
 export const NOT_OWN = '仅赋能人本人可以进行此操作';
 export const ALREADY_SUBMITTED = '该任务已提交赋能结果';
-export const RECORD_NOT_FOUND = '赋能记录不存在';
 export const TIME_NOT_COME = '未到赋能时间';
 export const RECORDS_MISSING = '请先填写完所有问题的赋能记录';
 export const CHOICE_MISMATCH = '赋能结果与商户当前供餐状态不符';
@@ -167,8 +165,7 @@ const RECORD_TITLES: Readonly<Record<keyof RecordTexts, string>> = {
  * An unnumbered save is always written.
  */
 export function editRecord(db: Database, user: Manager, recordId: number, texts: RecordTexts, now: number, sequence?: number): void {
-  const item = findItem(db, recordId);
-  if (!item) throw new Refusal('missing', RECORD_NOT_FOUND);
+  const item = visibleRecord(db, user, recordId);
   ownOpenTask(db, user, item.taskId);
   const fields = Object.keys(RECORD_TITLES) as (keyof RecordTexts)[];
   const tooLong = fields.find((field) => textLength(texts[field]) > RECORD_TEXT_MAX);

@@ -33,9 +33,9 @@ import {
 import { membersOf, type Manager } from '../repos/managers';
 import { findStore } from '../repos/stores';
 import { dateTimeText, dayText } from './clock';
-import { itemOfType, listedPersons, openGroup, visibleGroup, visibleTask } from './empowerAccess';
+import { RECORD_NOT_FOUND, itemOfType, listedPersons, openGroup, visibleGroup, visibleTask } from './empowerAccess';
 import { LATENESS, problemTypeKey, wireMealStatus } from './empowerCodes';
-import { RECORD_NOT_FOUND, STORE_NOT_FOUND } from './empowerFlow';
+import { STORE_NOT_FOUND } from './empowerFlow';
 import { baseData, complaint, demandEntry, latePositionMap, problemItem, taskDemandDetail, taskDetail, taskSummary, typeScores } from './empowerRecords';
 import { Refusal } from './refusal';
 import { assertCanSee, isSupervisor, visibleManagerIds } from './rights';
@@ -221,6 +221,6 @@ export function finishedPage(db: Database, user: Manager, page: Page, selectUser
 export function storeMealStatus(db: Database, user: Manager, storeId: number): MealStatus {
   const store = findStore(db, storeId);
   if (!store) throw new Refusal('missing', STORE_NOT_FOUND);
-  assertCanSee(db, user, store.chargePersonId ?? 0);
+  assertCanSee(db, user, store.chargePersonId ?? 0, STORE_NOT_FOUND);
   return wireMealStatus(store.mealStatus);
 }

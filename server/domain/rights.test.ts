@@ -43,10 +43,10 @@ describe('rights', () => {
     [2, 3, false],
     [2, 1, false],
     [6, 6, true],
-  ])('manager %i may see a record of manager %i: %s', (viewer, owner, allowed) => {
-    const attempt = () => assertCanSee(db, manager(viewer), owner);
+  ])('manager %i may see a record of manager %i: %s (else it is missing to him)', (viewer, owner, allowed) => {
+    const attempt = () => assertCanSee(db, manager(viewer), owner, '记录不存在');
     if (allowed) expect(attempt).not.toThrow();
-    else expect(attempt).toThrow(expect.objectContaining({ message: '无权查看该记录', kind: 'forbidden' }));
+    else expect(attempt).toThrow(expect.objectContaining({ message: '记录不存在', kind: 'missing' }));
   });
 
   it('lets only supervisors confirm or audit', () => {

@@ -13,8 +13,12 @@ export function visibleManagerIds(db: Database, user: Manager): number[] {
   return [user.id, ...membersOf(db, user.id).map((m) => m.id)];
 }
 
-export function assertCanSee(db: Database, user: Manager, ownerId: number): void {
-  if (!visibleManagerIds(db, user).includes(ownerId)) throw new Refusal('forbidden', '无权查看该记录');
+/**
+ * Work the caller may not see is answered exactly as work that does not exist, with `missingMessage`, so
+ * that nobody learns by trying ids which ones are there.
+ */
+export function assertCanSee(db: Database, user: Manager, ownerId: number, missingMessage: string): void {
+  if (!visibleManagerIds(db, user).includes(ownerId)) throw new Refusal('missing', missingMessage);
 }
 
 export function assertSupervisor(user: Manager): void {

@@ -79,33 +79,33 @@ async function expectRefused(c: Case): Promise<void> {
 }
 
 const marks = { questionMarkUpdateList: [] };
-const NOT_VISIBLE = '无权查看该记录';
-const NOT_YOURS = '无权操作该记录';
+/** A record out of the caller's reach answers as one that does not exist. */
+const MISSING = '检查记录不存在';
 const SUPERVISORS_ONLY = '仅主管可以进行此操作';
 
 describe('who may do what', () => {
   it.each<[string, Case]>([
-    ['a member reading another member\'s check', { who: 'otherMember', name: 'getCheckRecordDetails', params: (r) => ({ recordId: r.draft }), status: 403, message: NOT_VISIBLE }],
-    ['a member reading another member\'s questionnaire', { who: 'otherMember', name: 'getQuestionRecordList', params: (r) => ({ recordId: r.draft }), status: 403, message: NOT_VISIBLE }],
-    ['a member reading another member\'s result', { who: 'otherMember', name: 'getCheckRecordResult', params: (r) => ({ recordId: r.awaiting }), status: 403, message: NOT_VISIBLE }],
-    ['a member reading another member\'s report', { who: 'otherMember', name: 'getReportDetails', params: (r) => ({ recordId: r.awaiting, isOriginFlag: false }), status: 403, message: NOT_VISIBLE }],
-    ['a member saving answers into another member\'s check', { who: 'otherMember', name: 'submitQuestionRecord', params: (r) => ({ recordId: r.draft, isRecheck: 0, questionRecordList: answersFor(t.db, r.draft) }), status: 403, message: NOT_YOURS }],
-    ['a member clearing another member\'s draft', { who: 'otherMember', name: 'clearDraft', params: (r) => ({ recordId: r.draft, isRecheck: 0 }), status: 403, message: NOT_YOURS }],
-    ['a member cancelling another member\'s check', { who: 'otherMember', name: 'cancelCheckRecord', params: (r) => ({ recordId: r.draft }), status: 403, message: NOT_YOURS }],
-    ['a member handing in another member\'s result', { who: 'otherMember', name: 'submitResult', params: (r) => ({ recordId: r.unphotographed, isRecheck: 0, signImgUrl: SIGN, ...marks }), status: 403, message: NOT_YOURS }],
+    ['a member reading another member\'s check', { who: 'otherMember', name: 'getCheckRecordDetails', params: (r) => ({ recordId: r.draft }), status: 404, message: MISSING }],
+    ['a member reading another member\'s questionnaire', { who: 'otherMember', name: 'getQuestionRecordList', params: (r) => ({ recordId: r.draft }), status: 404, message: MISSING }],
+    ['a member reading another member\'s result', { who: 'otherMember', name: 'getCheckRecordResult', params: (r) => ({ recordId: r.awaiting }), status: 404, message: MISSING }],
+    ['a member reading another member\'s report', { who: 'otherMember', name: 'getReportDetails', params: (r) => ({ recordId: r.awaiting, isOriginFlag: false }), status: 404, message: MISSING }],
+    ['a member saving answers into another member\'s check', { who: 'otherMember', name: 'submitQuestionRecord', params: (r) => ({ recordId: r.draft, isRecheck: 0, questionRecordList: answersFor(t.db, r.draft) }), status: 404, message: MISSING }],
+    ['a member clearing another member\'s draft', { who: 'otherMember', name: 'clearDraft', params: (r) => ({ recordId: r.draft, isRecheck: 0 }), status: 404, message: MISSING }],
+    ['a member cancelling another member\'s check', { who: 'otherMember', name: 'cancelCheckRecord', params: (r) => ({ recordId: r.draft }), status: 404, message: MISSING }],
+    ['a member handing in another member\'s result', { who: 'otherMember', name: 'submitResult', params: (r) => ({ recordId: r.unphotographed, isRecheck: 0, signImgUrl: SIGN, ...marks }), status: 404, message: MISSING }],
     ['a member listing another member\'s checks', { who: 'member', name: 'getCheckRecord', params: () => ({ chargePersonId: 3 }), status: 403, message: '无权查看该组员的检查记录' }],
     ['a member stopping meals', { who: 'member', name: 'stopMeal', params: (r) => ({ recordId: r.awaiting, createAfterFifteenDaysCheck: true }), status: 403, message: SUPERVISORS_ONLY }],
     ['a member restoring meals', { who: 'otherMember', name: 'restoreMeal', params: (r) => ({ recordId: r.awaitingPass }), status: 403, message: SUPERVISORS_ONLY }],
     ['a member ignoring a request', { who: 'member', name: 'ignoreConfirm', params: (r) => ({ recordId: r.awaiting }), status: 403, message: SUPERVISORS_ONLY }],
     ['a member scheduling a repeat check', { who: 'member', name: 'initiateRepeatCheck', params: (r) => ({ parentRecordId: r.awaiting, expectCheckDate: dayText(t.clock.now()) }), status: 403, message: SUPERVISORS_ONLY }],
-    ['a supervisor stopping meals on a stranger\'s check', { who: 'supervisor', name: 'stopMeal', params: (r) => ({ recordId: r.stranger, createAfterFifteenDaysCheck: true }), status: 403, message: NOT_YOURS }],
-    ['a supervisor ignoring a stranger\'s request', { who: 'supervisor', name: 'ignoreConfirm', params: (r) => ({ recordId: r.stranger }), status: 403, message: NOT_YOURS }],
-    ['a supervisor scheduling a stranger\'s repeat check', { who: 'supervisor', name: 'initiateRepeatCheck', params: (r) => ({ parentRecordId: r.stranger, expectCheckDate: dayText(t.clock.now()) }), status: 403, message: NOT_YOURS }],
-    ['a supervisor cancelling a stranger\'s check', { who: 'supervisor', name: 'cancelCheckRecord', params: (r) => ({ recordId: r.strangerDraft }), status: 403, message: NOT_YOURS }],
-    ['a supervisor clearing a stranger\'s draft', { who: 'supervisor', name: 'clearDraft', params: (r) => ({ recordId: r.strangerDraft, isRecheck: 0 }), status: 403, message: NOT_YOURS }],
-    ['a supervisor reading a stranger\'s result', { who: 'supervisor', name: 'getCheckRecordResult', params: (r) => ({ recordId: r.stranger, isOriginFlag: 'true' }), status: 403, message: NOT_VISIBLE }],
+    ['a supervisor stopping meals on a stranger\'s check', { who: 'supervisor', name: 'stopMeal', params: (r) => ({ recordId: r.stranger, createAfterFifteenDaysCheck: true }), status: 404, message: MISSING }],
+    ['a supervisor ignoring a stranger\'s request', { who: 'supervisor', name: 'ignoreConfirm', params: (r) => ({ recordId: r.stranger }), status: 404, message: MISSING }],
+    ['a supervisor scheduling a stranger\'s repeat check', { who: 'supervisor', name: 'initiateRepeatCheck', params: (r) => ({ parentRecordId: r.stranger, expectCheckDate: dayText(t.clock.now()) }), status: 404, message: MISSING }],
+    ['a supervisor cancelling a stranger\'s check', { who: 'supervisor', name: 'cancelCheckRecord', params: (r) => ({ recordId: r.strangerDraft }), status: 404, message: MISSING }],
+    ['a supervisor clearing a stranger\'s draft', { who: 'supervisor', name: 'clearDraft', params: (r) => ({ recordId: r.strangerDraft, isRecheck: 0 }), status: 404, message: MISSING }],
+    ['a supervisor reading a stranger\'s result', { who: 'supervisor', name: 'getCheckRecordResult', params: (r) => ({ recordId: r.stranger, isOriginFlag: 'true' }), status: 404, message: MISSING }],
     ['a supervisor listing a stranger\'s checks', { who: 'supervisor', name: 'getCheckompleteRecord', params: () => ({ chargePersonId: 4 }), status: 403, message: '无权查看该组员的检查记录' }],
-    ['a lone member reading the team\'s check', { who: 'loner', name: 'getCheckRecordDetails', params: (r) => ({ recordId: r.awaiting }), status: 403, message: NOT_VISIBLE }],
+    ['a lone member reading the team\'s check', { who: 'loner', name: 'getCheckRecordDetails', params: (r) => ({ recordId: r.awaiting }), status: 404, message: MISSING }],
   ])('refuses %s', async (_, c) => {
     await expectRefused(c);
   });

@@ -276,19 +276,20 @@ describe('paging', () => {
 });
 
 describe('rights', () => {
-  it.each<[string, string, EndpointName, (ids: Record<string, number>) => object, string]>([
-    ['a member reads another member’s task', MEMBER_3, 'getEmpowerTaskDetail', (ids) => ({ mseTaskId: ids.member2 }), '无权查看该记录'],
-    ['a member writes another member’s record', MEMBER_3, 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.member2Record, ...texts }), '无权查看该记录'],
-    ['a member moves another member’s time', MEMBER_3, 'updateEmpowerTime', (ids) => ({ mseTaskId: ids.member2, empowerTime: dateTimeText(now() + DAY) }), '无权查看该记录'],
-    ['a member audits', MEMBER_2, 'empowerTaskAudit', (ids) => ({ mseTaskId: ids.awaiting, empowerAuditResult: 1 }), '仅主管可以进行此操作'],
-    ['a supervisor reads a stranger’s task', SUPERVISOR, 'getEmpowerTaskDetail', (ids) => ({ mseTaskId: ids.loner }), '无权查看该记录'],
-    ['a supervisor moves a stranger’s time', SUPERVISOR, 'updateEmpowerTime', (ids) => ({ mseTaskId: ids.loner, empowerTime: dateTimeText(now() + DAY) }), '无权查看该记录'],
-    ['a supervisor writes his member’s record', SUPERVISOR, 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.member2Record, ...texts }), '仅赋能人本人可以进行此操作'],
-    ['a supervisor submits his member’s result', SUPERVISOR, 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.member2, empowerResult: 1, empowerOperate: 0 }), '仅赋能人本人可以进行此操作'],
-    ['a member opens a demand of a store not in his charge', MEMBER_3, 'getDemandDetail', (ids) => ({ mseTaskId: ids.open }), '无权查看该记录'],
-    ['a member plans a task for somebody else', MEMBER_2, 'createTask', (ids) => ({ mseTaskId: ids.open, empowerUserId: 3, empowerTime: dateTimeText(now() + DAY) }), '只能由创建人本人担任赋能人'],
-    ['a member lists another member’s tasks', MEMBER_2, 'getWaitFinishTaskList', () => ({ pageNo: 1, pageSize: 10, selectUserId: '3' }), '无权查看该组员的任务'],
-  ])('%s is refused and changes nothing', async (_name, phone, name, params, message) => {
+  // What the caller may not see answers as missing (404); what he sees but may not do is forbidden (403).
+  it.each<[string, string, EndpointName, (ids: Record<string, number>) => object, number, string]>([
+    ['a member reads another member’s task', MEMBER_3, 'getEmpowerTaskDetail', (ids) => ({ mseTaskId: ids.member2 }), 404, '赋能任务不存在'],
+    ['a member writes another member’s record', MEMBER_3, 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.member2Record, ...texts }), 404, '赋能记录不存在'],
+    ['a member moves another member’s time', MEMBER_3, 'updateEmpowerTime', (ids) => ({ mseTaskId: ids.member2, empowerTime: dateTimeText(now() + DAY) }), 404, '赋能任务不存在'],
+    ['a member audits', MEMBER_2, 'empowerTaskAudit', (ids) => ({ mseTaskId: ids.awaiting, empowerAuditResult: 1 }), 403, '仅主管可以进行此操作'],
+    ['a supervisor reads a stranger’s task', SUPERVISOR, 'getEmpowerTaskDetail', (ids) => ({ mseTaskId: ids.loner }), 404, '赋能任务不存在'],
+    ['a supervisor moves a stranger’s time', SUPERVISOR, 'updateEmpowerTime', (ids) => ({ mseTaskId: ids.loner, empowerTime: dateTimeText(now() + DAY) }), 404, '赋能任务不存在'],
+    ['a supervisor writes his member’s record', SUPERVISOR, 'editEmpowerItem', (ids) => ({ mseEmpowerRecordId: ids.member2Record, ...texts }), 403, '仅赋能人本人可以进行此操作'],
+    ['a supervisor submits his member’s result', SUPERVISOR, 'submitEmpowerResult', (ids) => ({ mseTaskId: ids.member2, empowerResult: 1, empowerOperate: 0 }), 403, '仅赋能人本人可以进行此操作'],
+    ['a member opens a demand of a store not in his charge', MEMBER_3, 'getDemandDetail', (ids) => ({ mseTaskId: ids.open }), 404, '赋能任务不存在'],
+    ['a member plans a task for somebody else', MEMBER_2, 'createTask', (ids) => ({ mseTaskId: ids.open, empowerUserId: 3, empowerTime: dateTimeText(now() + DAY) }), 403, '只能由创建人本人担任赋能人'],
+    ['a member lists another member’s tasks', MEMBER_2, 'getWaitFinishTaskList', () => ({ pageNo: 1, pageSize: 10, selectUserId: '3' }), 403, '无权查看该组员的任务'],
+  ])('%s is refused and changes nothing', async (_name, phone, name, params, status, message) => {
     const member2 = await plannedTask(1, MEMBER_2);
     const member2Record = (await ok('getEmpowerTaskDetail', { mseTaskId: member2 }, MEMBER_2)).empowerTaskItemList[0].id;
     const awaiting = await submittedTask(2, MEMBER_2, 0, 1);
@@ -296,7 +297,7 @@ describe('rights', () => {
     const open = raise(10, 1);
     const before = snapshot();
     const reply = await refused(name, params({ member2, member2Record, awaiting, loner, open }), phone);
-    expect(reply).toEqual({ status: 403, message });
+    expect(reply).toEqual({ status, message });
     expect(snapshot()).toBe(before);
   });
 
@@ -553,12 +554,12 @@ describe('the demand detail calls', () => {
   });
 
   it.each<[string, string, EndpointName, (ids: Record<string, number>) => object, number, string]>([
-    ['a member opens another member’s demand', MEMBER_3, 'getDemandDetail', (ids) => ({ mseTaskId: ids.open }), 403, '无权查看该记录'],
-    ['a member reads the evidence of another member’s demand', MEMBER_3, 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.open, empowerType: 0, id: ids.openItem }), 403, '无权查看该记录'],
-    ['a member reads another member’s earlier record', MEMBER_3, 'getEmpowerItemDetail', (ids) => ({ mseTaskId: ids.done, empowerType: 0 }), 403, '无权查看该记录'],
-    ['a member asks for another member’s store contact', MEMBER_3, 'beforeCreateTask', (ids) => ({ mseTaskId: ids.open, isMultiple: false }), 403, '无权查看该记录'],
-    ['a supervisor opens a stranger’s demand', SUPERVISOR, 'getDemandDetail', (ids) => ({ mseTaskId: ids.stranger }), 403, '无权查看该记录'],
-    ['a supervisor reads the evidence of a stranger’s demand', SUPERVISOR, 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.stranger, empowerType: 0, id: ids.strangerItem }), 403, '无权查看该记录'],
+    ['a member opens another member’s demand', MEMBER_3, 'getDemandDetail', (ids) => ({ mseTaskId: ids.open }), 404, '赋能任务不存在'],
+    ['a member reads the evidence of another member’s demand', MEMBER_3, 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.open, empowerType: 0, id: ids.openItem }), 404, '赋能任务不存在'],
+    ['a member reads another member’s earlier record', MEMBER_3, 'getEmpowerItemDetail', (ids) => ({ mseTaskId: ids.done, empowerType: 0 }), 404, '赋能任务不存在'],
+    ['a member asks for another member’s store contact', MEMBER_3, 'beforeCreateTask', (ids) => ({ mseTaskId: ids.open, isMultiple: false }), 404, '赋能任务不存在'],
+    ['a supervisor opens a stranger’s demand', SUPERVISOR, 'getDemandDetail', (ids) => ({ mseTaskId: ids.stranger }), 404, '赋能任务不存在'],
+    ['a supervisor reads the evidence of a stranger’s demand', SUPERVISOR, 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.stranger, empowerType: 0, id: ids.strangerItem }), 404, '赋能任务不存在'],
     ['an unknown demand', MEMBER_2, 'getDemandDetail', () => ({ mseTaskId: 9999 }), 404, '赋能任务不存在'],
     ['the evidence of an unknown demand', MEMBER_2, 'getNeedEmpowerProblemDetail', () => ({ mseTaskId: 9999, empowerType: 0, id: 1 }), 404, '赋能任务不存在'],
     ['the evidence of another group’s item', MEMBER_2, 'getNeedEmpowerProblemDetail', (ids) => ({ mseTaskId: ids.open, empowerType: 0, id: ids.strangerItem }), 404, '赋能记录不存在'],
@@ -623,10 +624,10 @@ describe('creating a task once', () => {
     expect(await ok('getEmpowerTaskDetail', { mseTaskId: id }, phone)).toMatchObject({ empowerUserId: person, submitBtnStatus: 0 });
   });
 
-  it('refuses a manager who does not see the group', async () => {
+  it('refuses a manager who does not see the group as if it did not exist', async () => {
     const id = raise(1, 1);
     const before = snapshot();
-    expect(await refused('createTask', { ...plan(id, 2), empowerUserId: 3 }, MEMBER_3)).toEqual({ status: 403, message: '无权查看该记录' });
+    expect(await refused('createTask', { ...plan(id, 2), empowerUserId: 3 }, MEMBER_3)).toEqual({ status: 404, message: '赋能任务不存在' });
     expect(snapshot()).toBe(before);
   });
 });
@@ -669,7 +670,7 @@ describe('a result and a time change count once', () => {
 
   it.each([
     ['his supervisor', SUPERVISOR, 403, '仅赋能人本人可以进行此操作'],
-    ['another member', MEMBER_3, 403, '无权查看该记录'],
+    ['another member, to whom it is missing', MEMBER_3, 404, '赋能任务不存在'],
   ])('refuses a submitted task’s result from %s, and the stored one stays', async (_name, phone, status, message) => {
     const id = await readyTask();
     await ok('submitEmpowerResult', stop(id), MEMBER_2);
@@ -738,8 +739,9 @@ describe('the store’s meal status', () => {
   it.each([
     ['a member asks about a store in another member’s charge', MEMBER_3, 1],
     ['a supervisor asks about a store outside his team', SUPERVISOR, 7],
-  ])('refuses when %s', async (_name, phone, storeId) => {
-    expect(await refused('getMerchantStoreMealStatus', { merchantStoreId: storeId }, phone)).toEqual({ status: 403, message: '无权查看该记录' });
+    ['anybody asks about a store that does not exist', SUPERVISOR, 999],
+  ])('answers as for a missing store when %s', async (_name, phone, storeId) => {
+    expect(await refused('getMerchantStoreMealStatus', { merchantStoreId: storeId }, phone)).toEqual({ status: 404, message: '商户门店不存在' });
   });
 });
 
@@ -783,12 +785,12 @@ describe('auditing a task once', () => {
   });
 
   it.each([
-    ['the supervisor of another team', OTHER_SUPERVISOR, '无权查看该记录'],
-    ['the task’s own member', MEMBER_3, '仅主管可以进行此操作'],
-  ])('refuses %s and changes nothing', async (_name, phone, message) => {
+    ['the supervisor of another team, to whom it is missing', OTHER_SUPERVISOR, 404, '赋能任务不存在'],
+    ['the task’s own member', MEMBER_3, 403, '仅主管可以进行此操作'],
+  ])('refuses %s and changes nothing', async (_name, phone, status, message) => {
     const id = await awaitingStop();
     const before = snapshot();
-    expect(await refused('empowerTaskAudit', audit(id, 1), phone)).toEqual({ status: 403, message });
+    expect(await refused('empowerTaskAudit', audit(id, 1), phone)).toEqual({ status, message });
     expect(snapshot()).toBe(before);
   });
 
