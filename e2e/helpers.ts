@@ -113,13 +113,18 @@ export async function sessionToken(request: APIRequestContext, phone: string): P
  */
 export async function loginByApi(page: Page, phone: string): Promise<string> {
   const token = await sessionToken(page.request, phone);
+  await seedToken(page, token);
+  return token;
+}
+
+/** Stores the token in the app's storage before the app's first load in this page, as a login leaves it. */
+export async function seedToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => {
     const seeded = `e2e-seeded:${value}`;
     if (sessionStorage.getItem(seeded)) return;
     sessionStorage.setItem(seeded, '1');
     localStorage.setItem('token', JSON.stringify(value));
   }, token);
-  return token;
 }
 
 /** What a new user does: number, security code from the picture, SMS code, agreement, 登录. */

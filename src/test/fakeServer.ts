@@ -58,8 +58,8 @@ export function fakeServer(routes: Record<string, Route>) {
     readonly upload = new EventTarget();
     status = 0;
     responseText = '';
-    timeout = 0;
     private call: SentCall = { url: '', method: 'GET', headers: {}, body: null };
+    private over = false;
     open(method: string, url: string) {
       this.call = { ...this.call, method, url };
     }
@@ -71,29 +71,29 @@ export function fakeServer(routes: Record<string, Route>) {
       const total = Math.max(1, bodySize(this.call.body));
       this.upload.dispatchEvent(new ProgressEvent('progress', { lengthComputable: true, loaded: total * fraction, total }));
     }
+    private end(type: 'load' | 'error' | 'abort') {
+      this.over = true;
+      uploads.delete(this);
+      this.dispatchEvent(new ProgressEvent(type));
+      this.dispatchEvent(new ProgressEvent('loadend'));
+    }
+    /** The caller gives up (its time-out): a held reply that comes later is dropped, as a slow server's. */
+    abort() {
+      if (!this.over) this.end('abort');
+    }
     send(body: BodyInit | null = null) {
       this.call.body = body;
       uploads.add(this);
-      let over = false;
-      // A held reply outlasts the call's time-out as a slow server would.
-      const expire = () => {
-        over = true;
-        uploads.delete(this);
-        this.dispatchEvent(new ProgressEvent('timeout'));
-      };
-      const timer = this.timeout > 0 ? setTimeout(expire, this.timeout) : undefined;
       void answer(this.call).then((reply) => {
-        clearTimeout(timer);
-        uploads.delete(this);
-        if (over) return;
+        if (this.over) return;
         if (!reply) {
-          this.dispatchEvent(new ProgressEvent('error'));
+          this.end('error');
           return;
         }
         this.progress(1);
         this.status = reply.status ?? 200;
         this.responseText = text(reply);
-        this.dispatchEvent(new ProgressEvent('load'));
+        this.end('load');
       });
     }
   }

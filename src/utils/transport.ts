@@ -70,7 +70,13 @@ export function postForm(url: string, headers: Record<string, string>, body: For
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
-    xhr.timeout = timeout;
+    // Timed as `send` times a fetch, on the page's own timers, rather than by xhr.timeout.
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, timeout);
+    xhr.addEventListener('loadend', () => clearTimeout(timer));
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     if (onProgress) {
       xhr.upload.addEventListener('progress', (event) => {
@@ -78,9 +84,8 @@ export function postForm(url: string, headers: Record<string, string>, body: For
       });
     }
     xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }));
-    xhr.addEventListener('timeout', () => reject(new TransportError(`timeout of ${timeout}ms exceeded`)));
     xhr.addEventListener('error', () => reject(new TransportError('Network Error')));
-    xhr.addEventListener('abort', () => reject(new TransportError('Network Error')));
+    xhr.addEventListener('abort', () => reject(new TransportError(timedOut ? `timeout of ${timeout}ms exceeded` : 'Network Error')));
     xhr.send(body);
   });
 }
