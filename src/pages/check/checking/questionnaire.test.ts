@@ -12,6 +12,7 @@ import {
   numberText,
   prepareQuestionnaire,
   prepareQuestions,
+  questionBlocks,
   questionKey,
   questionStatus,
   setPassFail,
@@ -100,6 +101,19 @@ describe('preparing the questionnaire', () => {
     ['the start value', '-1', -1],
   ])('the focus key names %s', (_name, key, field) => {
     expect(focusedField(key, 2, 3)).toBe(field);
+  });
+});
+
+describe('rows in blocks', () => {
+  it.each([
+    [0, []],
+    [8, [[0, 8]]],
+    [17, [[0, 8], [8, 8], [16, 1]]],
+  ])('%i questions give blocks of (first position, size) %j, every question once in order', (count, expected) => {
+    const questions = Array.from({ length: count }, (_, i) => i);
+    const blocks = questionBlocks(questions);
+    expect(blocks.map((b) => [b.from, b.questions.length])).toEqual(expected);
+    expect(blocks.flatMap((b) => b.questions.map((q, i) => [q, b.from + i]))).toEqual(questions.map((q) => [q, q]));
   });
 });
 

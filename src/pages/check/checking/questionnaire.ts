@@ -96,6 +96,16 @@ export function prepareQuestionnaire(modules: readonly QuestionModule[] | null |
 export const questionKey = (tabPosition: number, modulePosition: number, questionPosition: number): string =>
   `item_${tabPosition}_${modulePosition}_${questionPosition}`;
 
+/** Rows drawn together in one contained block. */
+const BLOCK_SIZE = 8;
+
+/** A module's questions in blocks of a few rows, each with the position of its first question. */
+export function questionBlocks<Q>(questions: readonly Q[]): { from: number; questions: readonly Q[] }[] {
+  const blocks: { from: number; questions: readonly Q[] }[] = [];
+  for (let from = 0; from < questions.length; from += BLOCK_SIZE) blocks.push({ from, questions: questions.slice(from, from + BLOCK_SIZE) });
+  return blocks;
+}
+
 /** "{moduleTypeIndex}_{question}_{field}", the field counted among the question's number members. */
 export const numberFieldKey = (moduleTypeIndex: ModuleType, questionPosition: number, fieldPosition: number): string =>
   `${moduleTypeIndex}_${questionPosition}_${fieldPosition}`;
