@@ -78,6 +78,23 @@ describe('replies', () => {
     await vi.runAllTimersAsync();
     expect(settled).not.toHaveBeenCalled();
   });
+
+  it('ends a session once: calls refused together, and a later one sent without a token, add no notice or relaunch', async () => {
+    localStorage.setItem('token', JSON.stringify('old'));
+    const server = fakeServer({ '/x': { status: 401, body: { code: '401', data: null }, held: true } });
+    void request({ url: '/x' });
+    void request({ url: '/x' });
+    await flushPromises();
+    server.release();
+    await flushPromises();
+    void request({ url: '/x' });
+    await flushPromises();
+    server.release();
+    await vi.runAllTimersAsync();
+    expect(server.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer old', 'Bearer old', undefined]);
+    expect(modal.msg).toHaveBeenCalledTimes(1);
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('loading overlay', () => {

@@ -89,7 +89,9 @@ export async function request<T>(options: RequestOptions): Promise<Envelope<T>> 
     const response = await send(address, { method, headers, body, keepalive: options.keepalive }, options.timeout ?? 10000);
     if (response.status === 401) {
       finishCall();
-      await sessionExpired();
+      // Only the session the call carried ends, and only once: a 401 for a session already ended (or for a
+      // call that carried none) shows nothing more.
+      if (headers.Authorization !== undefined && headers.Authorization === withToken({}, undefined).Authorization) await sessionExpired();
       return new Promise<never>(() => {});
     }
     const reply = await readJson(response);
