@@ -1,7 +1,9 @@
 // Server bench: the real server on a temporary database file, 2000 pending checks of the supervisor's
-// team, and 50 phones autosaving a questionnaire of 300 answers (every 10 s on a phone, every 200 ms
-// here) while a few supervisor phones reload the pending list. Loopback only, bounded in time.
-// Prints the median and the 99th percentile latency of each call. Run: npx tsx scripts/bench/server.ts
+// team, and 50 phones autosaving a questionnaire of 300 answers while a few supervisor phones reload the
+// pending list. Two loads in each of three runs in a row: the phones' own pace (a save every 10 s with a
+// few answers changed) and a dense one (a save every 200 ms, a seventh of the yes/no answers changed).
+// Loopback only, bounded in time. Prints the median and the 99th percentile latency of each call per run
+// and load. Run: npx tsx scripts/bench/server.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,18 +14,34 @@ const CLIENTS = 50;
 const READERS = 5;
 const PENDING_RECORDS = 2000;
 const ANSWERS = 300;
-const SAVE_EVERY_MS = 200;
-const READ_EVERY_MS = 500;
-const WARM_UP_MS = 2_000;
-const LOAD_MS = 20_000;
+const RUNS = 3;
 const AIM_P99_MS = 50;
+
+interface Load {
+  name: string;
+  saveEveryMs: number;
+  readEveryMs: number;
+  /** Calls started before this are not measured (the server warms up, the drafts fill). */
+  warmUpMs: number;
+  measureMs: number;
+  /** The yes/no answers a phone changes between two of its saves. */
+  changesPerSave(passFail: number): number;
+}
+
+const LOADS: readonly Load[] = [
+  { name: 'dense', saveEveryMs: 200, readEveryMs: 500, warmUpMs: 2_000, measureMs: 15_000, changesPerSave: (n) => Math.ceil(n / 7) },
+  // A checker answers a question every few seconds; a supervisor reloads his list now and then.
+  { name: 'phones', saveEveryMs: 10_000, readEveryMs: 10_000, warmUpMs: 0, measureMs: 30_000, changesPerSave: () => 3 },
+];
+
+type Answer = { questionRecordId: number; value: string; answerType: number; photoUrl: string };
 
 interface Ready {
   port: number;
   saverTokens: string[];
   supervisorToken: string;
   /** One save body per client: its own record, 300 answers. */
-  bodies: { recordId: number; questionRecordList: { questionRecordId: number; value: string; answerType: number; photoUrl: string }[] }[];
+  bodies: { recordId: number; questionRecordList: Answer[] }[];
 }
 
 const SERVER_ROLE = 'server';
@@ -106,22 +124,19 @@ async function runServer(dir: string): Promise<void> {
   });
 }
 
-async function runClients(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'heshan-bench-'));
-  const server = fork(fileURLToPath(import.meta.url), [SERVER_ROLE, dir], { execArgv: ['--import', 'tsx'] });
-  const failed = new Promise<never>((_, reject) => {
-    server.once('error', reject);
-    server.once('exit', (code) => reject(new Error(`the bench server stopped (exit code ${code})`)));
-  });
-  const ready = await Promise.race([new Promise<Ready>((resolve) => server.once('message', (m) => resolve(m as Ready))), failed]);
-  const base = `http://127.0.0.1:${ready.port}/merchantManage/checkRecord`;
+interface Figures {
+  saves: number[];
+  reads: number[];
+  refused: number;
+}
 
-  const saves: number[] = [];
-  const reads: number[] = [];
-  let refused = 0;
+/** One load on the running server: every phone saves its own record, the supervisors read their list. */
+async function runLoad(ready: Ready, load: Load): Promise<Figures> {
+  const base = `http://127.0.0.1:${ready.port}/merchantManage/checkRecord`;
+  const figures: Figures = { saves: [], reads: [], refused: 0 };
   const start = performance.now();
-  const measureFrom = start + WARM_UP_MS;
-  const end = measureFrom + LOAD_MS;
+  const measureFrom = start + load.warmUpMs;
+  const end = measureFrom + load.measureMs;
 
   async function timed(path: string, token: string, body: string, into: number[]): Promise<void> {
     const t0 = performance.now();
@@ -132,52 +147,84 @@ async function runClients(): Promise<void> {
     });
     const envelope = (await reply.json()) as { code: string };
     const t1 = performance.now();
-    if (envelope.code !== '200') refused++;
+    if (envelope.code !== '200') figures.refused++;
     if (t0 >= measureFrom) into.push(t1 - t0);
   }
 
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
+  /** Calls on a fixed beat from `offset` on; a call that ends late starts the next one at once. */
   async function phone(every: number, offset: number, call: (tick: number) => Promise<void>): Promise<void> {
-    await sleep(offset);
-    for (let tick = 0; performance.now() < end; tick++) {
-      const due = performance.now() + every;
-      await call(tick);
+    for (let tick = 0, due = start + offset; due < end; tick++, due += every) {
       await sleep(due - performance.now());
+      await call(tick);
     }
   }
 
-  const savers = ready.bodies.map((body, c) =>
-    phone(SAVE_EVERY_MS, (c * SAVE_EVERY_MS) / CLIENTS, (tick) => {
-      // Each save changes a few answers, as a checker does between two autosaves.
-      const list = body.questionRecordList.map((a, i) => (a.answerType === 1 && i % 7 === tick % 7 ? { ...a, value: tick % 2 ? '1' : '2', photoUrl: a.photoUrl } : a));
+  const savers = ready.bodies.map((body, c) => {
+    const list = body.questionRecordList.map((a) => ({ ...a }));
+    const passFail = list.filter((a) => a.answerType === 1);
+    const changes = load.changesPerSave(passFail.length);
+    return phone(load.saveEveryMs, (c * load.saveEveryMs) / CLIENTS, (tick) => {
+      // The whole draft goes out each time, with the answers changed since the last save.
+      for (let k = 0; k < changes; k++) {
+        const answer = passFail[(tick * changes + k) % passFail.length];
+        answer.value = answer.value === '1' ? '2' : '1';
+      }
       const json = JSON.stringify({ recordId: body.recordId, isRecheck: 0, questionRecordList: list });
-      return timed('/submitQuestionRecord', ready.saverTokens[c], json, saves);
-    }),
-  );
+      return timed('/submitQuestionRecord', ready.saverTokens[c], json, figures.saves);
+    });
+  });
   const readers = Array.from({ length: READERS }, (_, r) =>
-    phone(READ_EVERY_MS, (r * READ_EVERY_MS) / READERS, () =>
-      timed('/toBeCompleted/pageList', ready.supervisorToken, JSON.stringify({ chargePersonId: -1 }), reads),
+    phone(load.readEveryMs, (r * load.readEveryMs) / READERS, () =>
+      timed('/toBeCompleted/pageList', ready.supervisorToken, JSON.stringify({ chargePersonId: -1 }), figures.reads),
     ),
   );
   await Promise.all([...savers, ...readers]);
+  return figures;
+}
 
-  const stopped = new Promise((resolve) => server.once('exit', resolve));
-  server.send('stop');
-  await stopped;
-  rmSync(dir, { recursive: true, force: true });
+function report(label: string, samples: readonly number[]): void {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  const p99 = at(0.99);
+  console.log(
+    `  ${label.padEnd(40)} n=${String(sorted.length).padStart(5)}  p50 ${at(0.5).toFixed(1).padStart(6)} ms  p99 ${p99.toFixed(1).padStart(6)} ms  ${p99 < AIM_P99_MS ? 'ok' : `over the ${AIM_P99_MS} ms aim`}`,
+  );
+}
 
-  const report = (label: string, samples: number[]) => {
-    const sorted = [...samples].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-    const p99 = at(0.99);
-    console.log(
-      `${label.padEnd(44)} n=${String(sorted.length).padStart(5)}  median ${at(0.5).toFixed(1).padStart(6)} ms  p99 ${p99.toFixed(1).padStart(6)} ms  ${p99 < AIM_P99_MS ? 'ok' : `over the ${AIM_P99_MS} ms aim`}`,
-    );
-  };
-  console.log(`${CLIENTS} phones saving ${ANSWERS} answers every ${SAVE_EVERY_MS} ms, ${READERS} supervisors reading ${PENDING_RECORDS}+ pending checks every ${READ_EVERY_MS} ms, ${LOAD_MS / 1000} s measured`);
-  report(`submitQuestionRecord (${ANSWERS} answers)`, saves);
-  report(`getCheckRecord (supervisor, ${PENDING_RECORDS + CLIENTS} pending)`, reads);
+async function runClients(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'heshan-bench-'));
+  const server = fork(fileURLToPath(import.meta.url), [SERVER_ROLE, dir], { execArgv: ['--import', 'tsx'] });
+  const failed = new Promise<never>((_, reject) => {
+    server.once('error', reject);
+    server.once('exit', (code) => reject(new Error(`the bench server stopped (exit code ${code})`)));
+  });
+  let refused = 0;
+  try {
+    const ready = await Promise.race([new Promise<Ready>((resolve) => server.once('message', (m) => resolve(m as Ready))), failed]);
+    console.log(`${CLIENTS} phones saving ${ANSWERS} answers each, ${READERS} supervisors reading ${PENDING_RECORDS + CLIENTS} pending checks; ${RUNS} runs in a row`);
+    for (const load of LOADS) {
+      console.log(`  ${load.name}: a save every ${load.saveEveryMs} ms, a read every ${load.readEveryMs} ms, ${load.measureMs / 1000} s measured`);
+    }
+    for (let run = 1; run <= RUNS; run++) {
+      for (const load of LOADS) {
+        const figures = await Promise.race([runLoad(ready, load), failed]);
+        refused += figures.refused;
+        console.log(`run ${run}, ${load.name}`);
+        report(`submitQuestionRecord (${ANSWERS} answers)`, figures.saves);
+        report('getCheckRecord (supervisor)', figures.reads);
+      }
+    }
+  } finally {
+    if (server.exitCode === null && server.signalCode === null) {
+      server.removeAllListeners('exit');
+      const stopped = new Promise((resolve) => server.once('exit', resolve));
+      server.send('stop');
+      await stopped;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
   if (refused > 0) {
     console.error(`${refused} calls were refused`);
     process.exitCode = 1;

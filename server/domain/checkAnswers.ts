@@ -1,5 +1,5 @@
 import type { AnswerValue } from '../../contract/check';
-import type { Phase, QuestionRow, QuestionSlot, StoredAnswer } from '../repos/checkQuestions';
+import type { DraftSlot, Phase, QuestionRow, QuestionSlot, StoredAnswer } from '../repos/checkQuestions';
 import { DAY, dayText } from './clock';
 import { CAPACITY_MODULE, answerProblem, photoRequired } from './judging';
 import { moduleNames } from './questionBank';
@@ -60,6 +60,18 @@ export function checkedAnswers(questions: readonly QuestionSlot[], phase: Phase,
     const problem = answerProblem(q.answerType, Array.isArray(q.answer) ? q.answer : [], value);
     if (problem) throw new Refusal('invalid', `${label(q)}：${problem}`);
     return { questionId: q.id, value, photoUrl: photoPaths(e.photoUrl ?? '').join(',') };
+  });
+}
+
+/**
+ * The answers of a save that differ from the draft stored, so that an autosave repeating 300 answers writes
+ * only the few the checker changed; questions the save leaves out keep their stored answers.
+ */
+export function changedAnswers(slots: readonly DraftSlot[], answers: readonly StoredAnswer[]): StoredAnswer[] {
+  const stored = new Map(slots.map((s) => [s.id, s.stored]));
+  return answers.filter((a) => {
+    const before = stored.get(a.questionId);
+    return before === undefined || before.value !== a.value || before.photoUrl !== a.photoUrl;
   });
 }
 

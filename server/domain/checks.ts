@@ -13,7 +13,7 @@ import type {
 import type { EndpointParams, IdParam } from '../../contract/params';
 import { isOriginFlagOn } from '../../contract/rules';
 import type { MemberEntry } from '../../contract/session';
-import { clearAnswers, questionSlotsOf, questionsOf, saveAnswers } from '../repos/checkQuestions';
+import { clearAnswers, draftSlotsOf, questionsOf, saveAnswers } from '../repos/checkQuestions';
 import {
   cancelCheckRecord,
   draftSequenceOf,
@@ -30,7 +30,7 @@ import { findManager, membersOf } from '../repos/managers';
 import { findStore, searchStores } from '../repos/stores';
 import type { Caller, Services } from '../services/context';
 import { awaitingSupervisor, chargePersons, openPhase, visibleRecord } from './checkAccess';
-import { assertComplete, checkedAnswers, checkedMarks, photoPaths, plannedDay, type AnswerEntry, type MarkEntry } from './checkAnswers';
+import { assertComplete, changedAnswers, checkedAnswers, checkedMarks, photoPaths, plannedDay, type AnswerEntry, type MarkEntry } from './checkAnswers';
 import { confirmResult, handInResult, handedIn, scheduleFollowUp } from './checkFlow';
 import { checkResultOf, detailsOf, finishedDaysOf, questionModulesOf, recentCheckOf, recheckListOf, reportDetailsOf, viewOf } from './checkViews';
 import { PASS_CODES, STOP_MEAL_CODES } from './judging';
@@ -124,25 +124,27 @@ export function recheckQuestions(caller: Caller, recordId: IdParam): QuestionRec
   return recheckListOf(questionsOf(caller.db, record.id));
 }
 
-/** An autosave of the open phase: all entries are stored, or none. */
 /**
- * Saves answers as the record's draft. A save numbered (`sequence`) lower than or equal to the one that
- * wrote the draft arrived late: it is answered as saved, since the draft already holds newer answers, and
- * writes nothing. An unnumbered save is always written.
+ * Saves answers as the record's draft: all entries are checked, or none is stored, and only the answers
+ * that differ from the stored draft are written. A save numbered (`sequence`) lower than or equal to the
+ * one that wrote the draft arrived late: it is answered as saved, since the draft already holds newer
+ * answers, and writes nothing. An unnumbered save is always written.
  */
 export function saveDraft(caller: Caller, recordId: IdParam, isRecheck: RecheckFlag, entries: readonly AnswerEntry[], sequence?: number): null {
   const { db } = caller;
-  const record = visibleRecord(caller, recordId);
-  const phase = openPhase(record, isRecheck);
-  const answers = checkedAnswers(questionSlotsOf(db, record.id), phase, entries);
+  // Read, compared and written in one go: the draft compared against is the one overwritten.
   db.transaction(() => {
+    const record = visibleRecord(caller, recordId);
+    const phase = openPhase(record, isRecheck);
+    const slots = draftSlotsOf(db, record.id, phase);
+    const answers = checkedAnswers(slots, phase, entries);
     if (sequence !== undefined) {
       if (sequence <= draftSequenceOf(db, record.id)) return;
       setDraftSequence(db, record.id, sequence);
     }
-    saveAnswers(db, record.id, phase, answers);
+    saveAnswers(db, record.id, phase, changedAnswers(slots, answers));
     setDraft(db, record.id, true, caller.now());
-  })();
+  }).immediate();
   return null;
 }
 

@@ -1,6 +1,7 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import type { AnswerOption, AnswerType, ModuleType, NumberAnswer, PhotoRequirement } from '../../contract/check';
 import type { ScoreRule } from './checkBank';
+import { statement } from './statements';
 
 /** A question row of one check record with its bank question. */
 export interface QuestionRow {
@@ -46,30 +47,18 @@ interface BankRow {
   answerJson: string | null;
 }
 
-// Statements of the autosave path, prepared once per database.
-const statements = new WeakMap<Database, Map<string, Statement>>();
-
-function statement(db: Database, sql: string): Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let prepared = byText.get(sql);
-  if (!prepared) byText.set(sql, (prepared = db.prepare(sql)));
-  return prepared;
-}
-
 // Bank rows never change once written (a changed question is a new row), so each database's bank is read
 // once and then again only when a row is asked for that came later.
 const banks = new WeakMap<Database, Map<number, BankEntry>>();
 
 function loadBank(db: Database): Map<number, BankEntry> {
-  const rows = db
-    .prepare(
-      `SELECT id, module_type AS moduleType, question_num AS questionNum, position, answer_type AS answerType,
-         red_line AS redLine, points, rule, require_photo_type AS requirePhotoType, description AS desc, details,
-         answer AS answerJson
-       FROM question_bank`,
-    )
-    .all() as BankRow[];
+  const rows = statement(
+    db,
+    `SELECT id, module_type AS moduleType, question_num AS questionNum, position, answer_type AS answerType,
+       red_line AS redLine, points, rule, require_photo_type AS requirePhotoType, description AS desc, details,
+       answer AS answerJson
+     FROM question_bank`,
+  ).all() as BankRow[];
   return new Map(
     rows.map(({ id, ...row }) => [
       id,
@@ -107,13 +96,12 @@ interface AnswerRow {
 
 /** The record's questions in questionnaire order. */
 export function questionsOf(db: Database, recordId: number): QuestionRow[] {
-  const rows = db
-    .prepare(
-      `SELECT id, bank_id AS bankId, value, photo_url AS photoUrl, mark, in_recheck AS inRecheck,
-         recheck_value AS recheckValue, recheck_photo_url AS recheckPhotoUrl, recheck_mark AS recheckMark
-       FROM check_questions WHERE record_id = ?`,
-    )
-    .all(recordId) as AnswerRow[];
+  const rows = statement(
+    db,
+    `SELECT id, bank_id AS bankId, value, photo_url AS photoUrl, mark, in_recheck AS inRecheck,
+       recheck_value AS recheckValue, recheck_photo_url AS recheckPhotoUrl, recheck_mark AS recheckMark
+     FROM check_questions WHERE record_id = ?`,
+  ).all(recordId) as AnswerRow[];
   return rows
     .map(({ bankId, inRecheck, ...answers }) => ({ ...bankEntry(db, bankId), ...answers, inRecheck: inRecheck === 1 }))
     .sort((a, b) => a.position - b.position);
@@ -121,19 +109,6 @@ export function questionsOf(db: Database, recordId: number): QuestionRow[] {
 
 /** What an answer is checked against, without the answers themselves. */
 export type QuestionSlot = Pick<QuestionRow, 'id' | 'moduleType' | 'questionNum' | 'answerType' | 'answer' | 'inRecheck'>;
-
-/** The record's questions for checking a save: the autosave's hot path, so only ids and flags are read. */
-export function questionSlotsOf(db: Database, recordId: number): QuestionSlot[] {
-  const rows = statement(db, 'SELECT id, bank_id, in_recheck FROM check_questions WHERE record_id = ?').raw(true).all(recordId) as [
-    number,
-    number,
-    number,
-  ][];
-  return rows.map(([id, bankId, inRecheck]) => {
-    const { moduleType, questionNum, answerType, answer } = bankEntry(db, bankId);
-    return { id, moduleType, questionNum, answerType, answer, inRecheck: inRecheck === 1 };
-  });
-}
 
 /** 0 the first check, 1 the recheck: each keeps its own answers, photos and remarks. */
 export type Phase = 0 | 1;
@@ -149,6 +124,24 @@ const answerColumns = {
   1: { value: 'recheck_value', photo: 'recheck_photo_url', mark: 'recheck_mark' },
 } as const;
 
+/** A question of the record with the answer and photos the phase holds now. */
+export interface DraftSlot extends QuestionSlot {
+  stored: StoredAnswer;
+}
+
+/** The record's questions for checking and comparing a save: the autosave's hot path, so the bank is not read. */
+export function draftSlotsOf(db: Database, recordId: number, phase: Phase): DraftSlot[] {
+  const c = answerColumns[phase];
+  const rows = statement(db, `SELECT id, bank_id, in_recheck, ${c.value}, ${c.photo} FROM check_questions WHERE record_id = ?`, 'raw').all(
+    recordId,
+  ) as [number, number, number, string, string][];
+  return rows.map(([id, bankId, inRecheck, value, photoUrl]) => {
+    const { moduleType, questionNum, answerType, answer } = bankEntry(db, bankId);
+    return { id, moduleType, questionNum, answerType, answer, inRecheck: inRecheck === 1, stored: { questionId: id, value, photoUrl } };
+  });
+}
+
+/** Writes the given answers of the phase; questions not given keep theirs. */
 export function saveAnswers(db: Database, recordId: number, phase: Phase, answers: readonly StoredAnswer[]): void {
   const c = answerColumns[phase];
   const update = statement(db, `UPDATE check_questions SET ${c.value} = ?, ${c.photo} = ? WHERE id = ? AND record_id = ?`);
@@ -157,17 +150,17 @@ export function saveAnswers(db: Database, recordId: number, phase: Phase, answer
 
 export function clearAnswers(db: Database, recordId: number, phase: Phase): void {
   const c = answerColumns[phase];
-  db.prepare(`UPDATE check_questions SET ${c.value} = '', ${c.photo} = '' WHERE record_id = ?`).run(recordId);
+  statement(db, `UPDATE check_questions SET ${c.value} = '', ${c.photo} = '' WHERE record_id = ?`).run(recordId);
 }
 
 export function saveMarks(db: Database, recordId: number, phase: Phase, marks: ReadonlyMap<number, string>): void {
   const c = answerColumns[phase];
-  const update = db.prepare(`UPDATE check_questions SET ${c.mark} = ? WHERE id = ? AND record_id = ?`);
+  const update = statement(db, `UPDATE check_questions SET ${c.mark} = ? WHERE id = ? AND record_id = ?`);
   for (const [questionId, mark] of marks) update.run(mark, questionId, recordId);
 }
 
 /** The broken yellow lines that the recheck looks at again. */
 export function chooseForRecheck(db: Database, recordId: number, questionIds: readonly number[]): void {
-  const update = db.prepare('UPDATE check_questions SET in_recheck = 1 WHERE id = ? AND record_id = ?');
+  const update = statement(db, 'UPDATE check_questions SET in_recheck = 1 WHERE id = ? AND record_id = ?');
   for (const id of questionIds) update.run(id, recordId);
 }

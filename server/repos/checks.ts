@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { CheckRecordItem, CheckResultCode, CheckStatus, StoreType } from '../../contract/check';
+import { statement } from './statements';
 
 /** 0 cancelled, 1 to be checked, 2 to be rechecked, 3 awaiting a supervisor, 4 finished. */
 export type RecordStatus = 0 | 1 | 2 | 3 | 4;
@@ -57,7 +58,7 @@ function placeholders(values: readonly unknown[]): string {
 
 /** A record in any state, cancelled ones included. */
 export function findAnyCheckRecord(db: Database, id: number): CheckRow | undefined {
-  const raw = db.prepare(`${selectRow} WHERE r.id = ?`).get(id) as RawRow | undefined;
+  const raw = statement(db, `${selectRow} WHERE r.id = ?`).get(id) as RawRow | undefined;
   return raw && toRow(raw);
 }
 
@@ -86,16 +87,15 @@ type PendingColumns = [
  */
 export function pendingList(db: Database, chargePersonIds: readonly number[]): CheckRecordItem[] {
   if (chargePersonIds.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.merchant_store_name, r.store_type, r.charge_person_id, m.name, r.status, r.result_code,
-         r.expect_check_date, COALESCE(r.recheck_score, r.score), r.draft_status
-       FROM check_records r JOIN managers m ON m.id = r.charge_person_id
-       WHERE r.status IN (1, 2, 3) AND r.charge_person_id IN (${placeholders(chargePersonIds)})
-       ORDER BY r.expect_check_date, r.id`,
-    )
-    .raw(true)
-    .all(...chargePersonIds) as PendingColumns[];
+  const rows = statement(
+    db,
+    `SELECT r.id, r.merchant_store_name, r.store_type, r.charge_person_id, m.name, r.status, r.result_code,
+       r.expect_check_date, COALESCE(r.recheck_score, r.score), r.draft_status
+     FROM check_records r JOIN managers m ON m.id = r.charge_person_id
+     WHERE r.status IN (1, 2, 3) AND r.charge_person_id IN (${placeholders(chargePersonIds)})
+     ORDER BY r.expect_check_date, r.id`,
+    'raw',
+  ).all(...chargePersonIds) as PendingColumns[];
   return rows.map(([id, merchantStoreName, storeTypeIndex, chargePersonId, chargePersonName, checkStatusIndex, checkResultIndex, expectCheckDate, score, draftStatus]) => ({
     id,
     recordId: id,
@@ -114,12 +114,11 @@ export function pendingList(db: Database, chargePersonIds: readonly number[]): C
 /** Finished records, latest check first. */
 export function finishedRecords(db: Database, chargePersonIds: readonly number[]): CheckRow[] {
   if (chargePersonIds.length === 0) return [];
-  const rows = db
-    .prepare(
-      `${selectRow} WHERE r.status = 4 AND r.charge_person_id IN (${placeholders(chargePersonIds)})
-       ORDER BY COALESCE(r.recheck_time, r.check_time) DESC, r.id DESC`,
-    )
-    .all(...chargePersonIds) as RawRow[];
+  const rows = statement(
+    db,
+    `${selectRow} WHERE r.status = 4 AND r.charge_person_id IN (${placeholders(chargePersonIds)})
+     ORDER BY COALESCE(r.recheck_time, r.check_time) DESC, r.id DESC`,
+  ).all(...chargePersonIds) as RawRow[];
   return rows.map(toRow);
 }
 
@@ -132,13 +131,12 @@ export function recentRecordsOfStore(
   limit: number,
 ): CheckRow[] {
   if (chargePersonIds.length === 0) return [];
-  const rows = db
-    .prepare(
-      `${selectRow} WHERE r.merchant_store_id = ? AND r.id <> ? AND r.status IN (2, 3, 4) AND r.check_time IS NOT NULL
-         AND r.charge_person_id IN (${placeholders(chargePersonIds)})
-       ORDER BY COALESCE(r.recheck_time, r.check_time) DESC, r.id DESC LIMIT ?`,
-    )
-    .all(storeId, exceptId, ...chargePersonIds, limit) as RawRow[];
+  const rows = statement(
+    db,
+    `${selectRow} WHERE r.merchant_store_id = ? AND r.id <> ? AND r.status IN (2, 3, 4) AND r.check_time IS NOT NULL
+       AND r.charge_person_id IN (${placeholders(chargePersonIds)})
+     ORDER BY COALESCE(r.recheck_time, r.check_time) DESC, r.id DESC LIMIT ?`,
+  ).all(storeId, exceptId, ...chargePersonIds, limit) as RawRow[];
   return rows.map(toRow);
 }
 
@@ -155,45 +153,45 @@ export interface NewCheckRecord {
 /** Creates the record with one question row per active record of the bank. */
 export function insertCheckRecord(db: Database, record: NewCheckRecord, now: number): number {
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO check_records (merchant_store_id, merchant_store_name, store_type, charge_person_id, created_by,
-           expect_check_date, parent_record_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        record.storeId,
-        record.storeName,
-        record.storeType,
-        record.chargePersonId,
-        record.createdBy,
-        record.expectCheckDate,
-        record.parentRecordId ?? null,
-        now,
-      ).lastInsertRowid,
+    statement(
+      db,
+      `INSERT INTO check_records (merchant_store_id, merchant_store_name, store_type, charge_person_id, created_by,
+         expect_check_date, parent_record_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      record.storeId,
+      record.storeName,
+      record.storeType,
+      record.chargePersonId,
+      record.createdBy,
+      record.expectCheckDate,
+      record.parentRecordId ?? null,
+      now,
+    ).lastInsertRowid,
   );
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO check_questions (record_id, bank_id) SELECT ?, id FROM question_bank WHERE active = 1 ORDER BY position',
   ).run(id);
   return id;
 }
 
 export function cancelCheckRecord(db: Database, id: number, now: number): void {
-  db.prepare('UPDATE check_records SET status = 0, finished_at = ? WHERE id = ?').run(now, id);
+  statement(db, 'UPDATE check_records SET status = 0, finished_at = ? WHERE id = ?').run(now, id);
 }
 
-/** A draft was saved (or, with `saved` false, thrown away). */
 /** The sequence of the save that wrote the record's draft (0: none numbered). */
 export function draftSequenceOf(db: Database, id: number): number {
-  return (db.prepare('SELECT draft_sequence FROM check_records WHERE id = ?').pluck().get(id) as number | undefined) ?? 0;
+  return (statement(db, 'SELECT draft_sequence FROM check_records WHERE id = ?', 'pluck').get(id) as number | undefined) ?? 0;
 }
 
 export function setDraftSequence(db: Database, id: number, sequence: number): void {
-  db.prepare('UPDATE check_records SET draft_sequence = ? WHERE id = ?').run(sequence, id);
+  statement(db, 'UPDATE check_records SET draft_sequence = ? WHERE id = ?').run(sequence, id);
 }
 
+/** A draft was saved (or, with `saved` false, thrown away). */
 export function setDraft(db: Database, id: number, saved: boolean, now: number): void {
-  db.prepare('UPDATE check_records SET draft_status = ?, last_update_time = ? WHERE id = ?').run(
+  statement(db, 'UPDATE check_records SET draft_status = ?, last_update_time = ? WHERE id = ?').run(
     saved ? '1' : '',
     saved ? now : null,
     id,
@@ -211,7 +209,8 @@ export interface FirstCheckSubmission {
 }
 
 export function recordFirstCheck(db: Database, id: number, s: FirstCheckSubmission, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE check_records SET result_code = ?, first_result_code = ?, score = ?, sign_img_url = ?, check_time = ?,
        status = ?, confirm_status = ?, is_recheck = ?, expect_check_date = COALESCE(?, expect_check_date),
        draft_status = '', last_update_time = NULL, finished_at = ?
@@ -236,7 +235,8 @@ export function recordFirstCheck(db: Database, id: number, s: FirstCheckSubmissi
  * paper days look like once carried over.
  */
 export function recordUnjudgedCheck(db: Database, id: number, signImgUrl: string, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE check_records SET sign_img_url = ?, check_time = ?, status = 4, draft_status = '', last_update_time = NULL,
        finished_at = ?
      WHERE id = ?`,
@@ -252,7 +252,8 @@ export interface RecheckSubmission {
 }
 
 export function recordRecheck(db: Database, id: number, s: RecheckSubmission, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE check_records SET result_code = ?, recheck_score = ?, recheck_sign_img_url = ?, recheck_time = ?,
        status = ?, confirm_status = ?, draft_status = '', last_update_time = NULL, finished_at = ?
      WHERE id = ?`,
@@ -261,17 +262,18 @@ export function recordRecheck(db: Database, id: number, s: RecheckSubmission, no
 
 /** A supervisor handled the record: it leaves the pending list. */
 export function recordConfirmation(db: Database, id: number, confirm: 2 | 3, supervisorId: number, now: number): void {
-  db.prepare(
+  statement(
+    db,
     'UPDATE check_records SET confirm_status = ?, confirmed_by = ?, confirmed_at = ?, status = 4, finished_at = ? WHERE id = ?',
   ).run(confirm, supervisorId, now, now, id);
 }
 
 /** Checks scheduled from a record that are still to be done (checked or rechecked). */
 export function openFollowUpCount(db: Database, parentId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM check_records WHERE parent_record_id = ? AND status IN (1, 2)').pluck().get(parentId) as number;
+  return statement(db, 'SELECT COUNT(*) FROM check_records WHERE parent_record_id = ? AND status IN (1, 2)', 'pluck').get(parentId) as number;
 }
 
 /** Checks scheduled from a record, oldest first. */
 export function followUpIds(db: Database, parentId: number): number[] {
-  return db.prepare('SELECT id FROM check_records WHERE parent_record_id = ? ORDER BY id').pluck().all(parentId) as number[];
+  return statement(db, 'SELECT id FROM check_records WHERE parent_record_id = ? ORDER BY id', 'pluck').all(parentId) as number[];
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { AuditResult, EmpowerOperate, EmpowerResultCode, ProblemType, TaskStatus } from '../../contract/empower';
 import type { MealStatus } from './stores';
+import { statement } from './statements';
 
 /** A group before it becomes a task, then the task's own statuses. */
 export type GroupStatus = 'OPEN' | TaskStatus;
@@ -54,41 +55,38 @@ export function placeholders(values: readonly unknown[]): string {
 }
 
 export function findTask(db: Database, id: number): TaskRow | undefined {
-  return db.prepare(`${selectTask} WHERE t.id = ?`).get(id) as TaskRow | undefined;
+  return statement(db, `${selectTask} WHERE t.id = ?`).get(id) as TaskRow | undefined;
 }
 
 export function openGroupOfStore(db: Database, storeId: number): number | undefined {
-  return db.prepare("SELECT id FROM empower_tasks WHERE merchant_store_id = ? AND status = 'OPEN'").pluck().get(storeId) as number | undefined;
+  return statement(db, "SELECT id FROM empower_tasks WHERE merchant_store_id = ? AND status = 'OPEN'", 'pluck').get(storeId) as number | undefined;
 }
 
 export function insertOpenGroup(db: Database, storeId: number, now: number): number {
-  const result = db
-    .prepare('INSERT INTO empower_tasks (merchant_store_id, opened_at, late_demand_at) VALUES (?, ?, ?)')
-    .run(storeId, now, now);
+  const result = statement(db, 'INSERT INTO empower_tasks (merchant_store_id, opened_at, late_demand_at) VALUES (?, ?, ?)').run(storeId, now, now);
   return Number(result.lastInsertRowid);
 }
 
 export function setLateDemandAt(db: Database, id: number, at: number): void {
-  db.prepare('UPDATE empower_tasks SET late_demand_at = ? WHERE id = ?').run(at, id);
+  statement(db, 'UPDATE empower_tasks SET late_demand_at = ? WHERE id = ?').run(at, id);
 }
 
 /** Turns an open group into a task; false when it is no longer open. */
 export function planTask(db: Database, id: number, personId: number, empowerTime: number, now: number): boolean {
-  const result = db
-    .prepare(
-      `UPDATE empower_tasks SET status = 'WAIT_FINISH', empower_user_id = ?, empower_time = ?, created_at = ?
-       WHERE id = ? AND status = 'OPEN'`,
-    )
-    .run(personId, empowerTime, now, id);
+  const result = statement(
+    db,
+    `UPDATE empower_tasks SET status = 'WAIT_FINISH', empower_user_id = ?, empower_time = ?, created_at = ?
+     WHERE id = ? AND status = 'OPEN'`,
+  ).run(personId, empowerTime, now, id);
   return result.changes === 1;
 }
 
 export function setEmpowerTime(db: Database, id: number, empowerTime: number): void {
-  db.prepare('UPDATE empower_tasks SET empower_time = ? WHERE id = ?').run(empowerTime, id);
+  statement(db, 'UPDATE empower_tasks SET empower_time = ? WHERE id = ?').run(empowerTime, id);
 }
 
 export function setTaskStatus(db: Database, id: number, status: GroupStatus): void {
-  db.prepare('UPDATE empower_tasks SET status = ? WHERE id = ?').run(status, id);
+  statement(db, 'UPDATE empower_tasks SET status = ? WHERE id = ?').run(status, id);
 }
 
 export interface NewResult {
@@ -100,14 +98,15 @@ export interface NewResult {
 }
 
 export function insertResult(db: Database, result: NewResult, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO empower_results (task_id, empower_result, empower_operate, invalid_reason, submitted_by, submitted_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(result.taskId, result.empowerResult, result.empowerOperate, result.invalidReason, result.submittedBy, now);
 }
 
 export function insertAudit(db: Database, taskId: number, auditResult: AuditResult, auditedBy: number, now: number): void {
-  db.prepare('INSERT INTO empower_audits (task_id, audit_result, audited_by, audited_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO empower_audits (task_id, audit_result, audited_by, audited_at) VALUES (?, ?, ?, ?)').run(
     taskId,
     auditResult,
     auditedBy,
@@ -118,11 +117,11 @@ export function insertAudit(db: Database, taskId: number, auditResult: AuditResu
 // Read marks
 
 export function markRead(db: Database, taskId: number, managerId: number, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO empower_reads (task_id, manager_id, read_at) VALUES (?, ?, ?)').run(taskId, managerId, now);
+  statement(db, 'INSERT OR IGNORE INTO empower_reads (task_id, manager_id, read_at) VALUES (?, ?, ?)').run(taskId, managerId, now);
 }
 
 export function clearReads(db: Database, taskId: number): void {
-  db.prepare('DELETE FROM empower_reads WHERE task_id = ?').run(taskId);
+  statement(db, 'DELETE FROM empower_reads WHERE task_id = ?').run(taskId);
 }
 
 // Items: one per problem type of a group, holding the record texts once it is a task
@@ -139,34 +138,45 @@ const selectItem = `
   FROM empower_task_items`;
 
 export function ensureItem(db: Database, taskId: number, type: ProblemType): void {
-  db.prepare('INSERT OR IGNORE INTO empower_task_items (task_id, empower_type) VALUES (?, ?)').run(taskId, type);
+  statement(db, 'INSERT OR IGNORE INTO empower_task_items (task_id, empower_type) VALUES (?, ?)').run(taskId, type);
 }
 
 /** The items of a group, by problem type. */
 export function itemsOf(db: Database, taskId: number): ItemRow[] {
-  return db.prepare(`${selectItem} WHERE task_id = ? ORDER BY empower_type`).all(taskId) as ItemRow[];
+  return statement(db, `${selectItem} WHERE task_id = ? ORDER BY empower_type`).all(taskId) as ItemRow[];
 }
 
 export function findItem(db: Database, id: number): ItemRow | undefined {
-  return db.prepare(`${selectItem} WHERE id = ?`).get(id) as ItemRow | undefined;
+  return statement(db, `${selectItem} WHERE id = ?`).get(id) as ItemRow | undefined;
 }
 
 export function findItemOfType(db: Database, taskId: number, type: ProblemType): ItemRow | undefined {
-  return db.prepare(`${selectItem} WHERE task_id = ? AND empower_type = ?`).get(taskId, type) as ItemRow | undefined;
+  return statement(db, `${selectItem} WHERE task_id = ? AND empower_type = ?`).get(taskId, type) as ItemRow | undefined;
 }
 
+/** Writes the record's texts; a save repeating the stored texts leaves the row, and its edit time, as they are. */
 export function updateItemTexts(db: Database, id: number, texts: RecordTexts, now: number): void {
-  db.prepare(
-    `UPDATE empower_task_items SET problem_desc = ?, cause_analysis = ?, optimize_measures = ?, improvement_plan = ?, edited_at = ?
-     WHERE id = ?`,
-  ).run(texts.problemDesc, texts.causeAnalysis, texts.optimizeMeasures, texts.improvementPlan, now, id);
+  statement(
+    db,
+    `UPDATE empower_task_items SET problem_desc = :problemDesc, cause_analysis = :causeAnalysis,
+       optimize_measures = :optimizeMeasures, improvement_plan = :improvementPlan, edited_at = :now
+     WHERE id = :id AND (problem_desc <> :problemDesc OR cause_analysis <> :causeAnalysis
+       OR optimize_measures <> :optimizeMeasures OR improvement_plan <> :improvementPlan)`,
+  ).run({
+    problemDesc: texts.problemDesc,
+    causeAnalysis: texts.causeAnalysis,
+    optimizeMeasures: texts.optimizeMeasures,
+    improvementPlan: texts.improvementPlan,
+    now,
+    id,
+  });
 }
 
 /** The sequence of the save that wrote the record's texts (0: none numbered). */
 export function recordSequenceOf(db: Database, id: number): number {
-  return (db.prepare('SELECT draft_sequence FROM empower_task_items WHERE id = ?').pluck().get(id) as number | undefined) ?? 0;
+  return (statement(db, 'SELECT draft_sequence FROM empower_task_items WHERE id = ?', 'pluck').get(id) as number | undefined) ?? 0;
 }
 
 export function setRecordSequence(db: Database, id: number, sequence: number): void {
-  db.prepare('UPDATE empower_task_items SET draft_sequence = ? WHERE id = ?').run(sequence, id);
+  statement(db, 'UPDATE empower_task_items SET draft_sequence = ? WHERE id = ?').run(sequence, id);
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from './statements';
 
 export function insertSession(db: Database, tokenHash: string, managerId: number, now: number, expiresAt: number): void {
-  db.prepare('INSERT INTO sessions (token_hash, manager_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sessions (token_hash, manager_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     tokenHash,
     managerId,
     now,
@@ -11,15 +12,15 @@ export function insertSession(db: Database, tokenHash: string, managerId: number
 
 /** The manager of a live session, or undefined for an unknown or expired token. */
 export function sessionManagerId(db: Database, tokenHash: string, now: number): number | undefined {
-  return db.prepare('SELECT manager_id FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck().get(tokenHash, now) as
+  return statement(db, 'SELECT manager_id FROM sessions WHERE token_hash = ? AND expires_at > ?', 'pluck').get(tokenHash, now) as
     | number
     | undefined;
 }
 
 export function deleteExpiredSessions(db: Database, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }
 
 export function deleteSessionsOf(db: Database, managerId: number): void {
-  db.prepare('DELETE FROM sessions WHERE manager_id = ?').run(managerId);
+  statement(db, 'DELETE FROM sessions WHERE manager_id = ?').run(managerId);
 }
