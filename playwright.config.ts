@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { dataDir, port } from './e2e/env';
+import { dataDir, port, smsIntervalSeconds } from './e2e/env';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,6 +31,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/pages/login/index`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODE: '1', CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODE: '1', CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist', SMS_INTERVAL_SECONDS: String(smsIntervalSeconds) },
   },
 });

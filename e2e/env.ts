@@ -11,3 +11,5 @@ process.env[DATA_DIR_KEY] ??= join(tmpdir(), `heshan-e2e-${process.pid}-${Date.n
 export const dataDir: string = process.env[DATA_DIR_KEY];
 export const databaseFile = join(dataDir, 'heshan.sqlite');
 export const port = Number(process.env.E2E_PORT ?? 8799);
+/** The reference server of the browser tests sends one SMS per phone in this time, not the minute of a real one. */
+export const smsIntervalSeconds = 10;

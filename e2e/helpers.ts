@@ -11,7 +11,7 @@ import { DAY, dayText } from '../server/domain/clock';
 import { raiseDemand, type NewProblem } from '../server/domain/empowerFlow';
 import { Refusal } from '../server/domain/refusal';
 import { SIGN, answersFor } from '../server/test/answers';
-import { dataDir, databaseFile } from './env';
+import { dataDir, databaseFile, smsIntervalSeconds } from './env';
 
 /** The demo logins. */
 export const SUPERVISOR = '13800000001';
@@ -21,8 +21,8 @@ export const MEMBER_ZHAO = '13800000004';
 /** 赵专员's supervisor. */
 export const MANAGER_CHEN = '13800000007';
 
-/** The server sends one SMS per phone and purpose in this time. */
-const SMS_INTERVAL_MS = 60_000;
+/** The server sends one SMS per phone in this time, whatever it is for. */
+const SMS_INTERVAL_MS = smsIntervalSeconds * 1000;
 
 interface Envelope<T> {
   code: string;
@@ -257,7 +257,7 @@ export async function newRecheck(page: Page, token: string, failing: readonly st
     db.close();
   }
   await apiData(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList });
-  await apiData(page, token, 'submitResult', { recordId: String(id), isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [] });
+  await apiData(page, token, 'submitResult', { recordId: id, isRecheck: 0, signImgUrl: SIGN, questionMarkUpdateList: [] });
   return id;
 }
 

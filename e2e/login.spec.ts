@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, deviceOwner, expireSession, loginByApi, loginThroughUi } from './helpers';
+import { MANAGER_CHEN, MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, deviceOwner, expireSession, loginByApi, loginThroughUi, readOutbox, waitForSmsWindow } from './helpers';
 
 const LI_ID = 2;
 const DEVICE_COOKIE = 'heshan_push_device_id';
@@ -23,6 +23,44 @@ test('a new user logs in with the codes from the outbox and lands on the check h
   // The check home is the first entry of the app: back leaves the app rather than return to the login.
   await page.goBack();
   expect(new URL(page.url()).pathname).not.toBe('/pages/login/index');
+});
+
+test('a second SMS within the server’s interval is refused with its notice, and the same security code sends it once the interval is over', async ({ page }) => {
+  await waitForSmsWindow(page.request, MANAGER_CHEN);
+  await page.goto('/pages/login/index');
+  await page.getByPlaceholder('请输入手机号').fill(MANAGER_CHEN);
+  const codeButton = page.getByRole('button', { name: /获取/ });
+  const popup = page.getByRole('dialog', { name: '请完成安全验证' });
+  const picture = popup.getByAltText('安全验证码');
+  /** Opens the popup from the code button and types the code of the picture it shows. */
+  const solvePicture = async () => {
+    await codeButton.tap();
+    await expect(popup).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await popup.getByPlaceholder('请输入安全验证码').fill((await readOutbox(page.request, MANAGER_CHEN)).securityCode ?? '');
+  };
+
+  await solvePicture();
+  await popup.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await expect(popup).toBeHidden();
+  const first = await readOutbox(page.request, MANAGER_CHEN);
+  await expect(codeButton).toHaveText(/^\d+s后重新获取$/);
+
+  // The button asks again while it counts down; the server keeps to its interval.
+  await solvePicture();
+  await page.screenshot({ path: '/tmp/login-security-picture.png' });
+  await popup.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('验证码发送过于频繁，请稍后再试')).toBeVisible();
+  await expect(popup).toBeVisible();
+  expect(await readOutbox(page.request, MANAGER_CHEN)).toMatchObject({ smsCode: first.smsCode, smsSentAt: first.smsSentAt });
+
+  // The refused request left the typed security code unused: once the interval is over it sends the SMS.
+  await waitForSmsWindow(page.request, MANAGER_CHEN);
+  await popup.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await expect(popup).toBeHidden();
+  expect((await readOutbox(page.request, MANAGER_CHEN)).smsSentAt).toBeGreaterThan(first.smsSentAt ?? Infinity);
 });
 
 test('after login the device is bound, and a test notice shows a banner whose tap opens the inspection tab', async ({ page, context }) => {
