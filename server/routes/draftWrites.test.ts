@@ -63,6 +63,8 @@ async function recheckDraft(): Promise<Draft> {
   return { recordId, isRecheck: 1, entries: list.map((q) => ({ questionRecordId: q.id, value: '1', answerType: 1, photoUrl: PHOTO })) };
 }
 
+/** The yes/no answers of a draft, which `flip` turns over. */
+const yesNo = (draft: Draft) => draft.entries.filter((e) => e.answerType === 1);
 const flip = (entry: QuestionAnswerEntry): QuestionAnswerEntry => ({ ...entry, value: entry.value === '1' ? '2' : '1' });
 
 describe('a draft save writes only the answers that changed', () => {
@@ -82,21 +84,28 @@ describe('a draft save writes only the answers that changed', () => {
     expect(storedAnswers(draft.recordId, draft.isRecheck)).toEqual(stored);
     expect(recordRow(t.db, draft.recordId)).toMatchObject({ draft_status: '1', last_update_time: t.clock.now(), draft_sequence: 2 });
 
-    const changed = flip(draft.entries[1]);
-    await save(draft, [draft.entries[0], changed], 3);
+    const [kept, turned] = yesNo(draft);
+    const changed = flip(turned);
+    await save(draft, [kept, changed], 3);
     expect(written()).toEqual([changed.questionRecordId]);
     expect(storedAnswers(draft.recordId, draft.isRecheck).find((q) => q.id === changed.questionRecordId)?.value).toBe(changed.value);
   });
 
   it('writes the answers changed, cleared and given for the first time, and leaves the others and those not sent as stored', async () => {
     const draft = await firstCheckDraft();
-    const [valueChanged, photoChanged, cleared, ...rest] = draft.entries;
-    const answeredLater = rest.pop()!;
+    const [valueChanged, photoChanged, cleared, answeredLater] = yesNo(draft);
+    const rest = draft.entries.filter((e) => ![valueChanged, photoChanged, cleared, answeredLater].includes(e));
     await save(draft, [valueChanged, photoChanged, cleared, ...rest]);
     written();
     const before = storedAnswers(draft.recordId, 0);
 
-    const next = [flip(valueChanged), { ...photoChanged, photoUrl: PHOTO }, { ...cleared, value: '', photoUrl: '' }, ...rest, answeredLater];
+    const next = [
+      flip(valueChanged),
+      { ...photoChanged, photoUrl: photoChanged.photoUrl === PHOTO ? '' : PHOTO },
+      { ...cleared, value: '', photoUrl: '' },
+      ...rest,
+      answeredLater,
+    ];
     await save(draft, next);
     const changedIds = [valueChanged, photoChanged, cleared, answeredLater].map((e) => e.questionRecordId).sort((a, b) => a - b);
     expect(written()).toEqual(changedIds);
@@ -114,7 +123,7 @@ describe('a draft save writes only the answers that changed', () => {
   });
 
   it.each([
-    ['one entry refused', (draft: Draft) => save(draft, [flip(draft.entries[0]), { ...draft.entries[1], value: '7' }]), 400],
+    ['one entry refused', (draft: Draft) => save(draft, [flip(yesNo(draft)[0]), { ...yesNo(draft)[1], value: '7' }]), 400],
     ['an older sequence arriving late', (draft: Draft) => save(draft, draft.entries.map(flip), 5), 200],
   ])('writes no answer for a save with %s', async (_case, send, status) => {
     const draft = await firstCheckDraft();
@@ -128,9 +137,16 @@ describe('a draft save writes only the answers that changed', () => {
 
   it('judges a draft built by saves that skipped unchanged answers as one saved at once', async () => {
     const stepwise = await firstCheckDraft();
-    await save(stepwise, answersFor(t.db, stepwise.recordId, ['3-1', '4-2']), 1);
-    await save(stepwise, answersFor(t.db, stepwise.recordId, ['3-1']), 2);
-    await save(stepwise, answersFor(t.db, stepwise.recordId, ['3-1']), 3);
+    const twoFailing = answersFor(t.db, stepwise.recordId, ['3-1', '4-2']);
+    const oneFailing = answersFor(t.db, stepwise.recordId, ['3-1']);
+    await save(stepwise, twoFailing, 1);
+    written();
+    await save(stepwise, oneFailing, 2);
+    const turned = oneFailing.filter((e, i) => e.value !== twoFailing[i].value).map((e) => e.questionRecordId);
+    expect(turned).not.toEqual([]);
+    expect(written()).toEqual(turned);
+    await save(stepwise, oneFailing, 3);
+    expect(written()).toEqual([]);
     const atOnce = await firstCheckDraft();
     await save(atOnce, answersFor(t.db, atOnce.recordId, ['3-1']), 1);
 
