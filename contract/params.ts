@@ -9,12 +9,12 @@ import type { AuditResult, DemandSort, EmpowerOperate, EmpowerResultCode, Proble
 import type { Id, PushBinding } from './session';
 
 /**
- * An id as the caller holds it: screens opened by route keep ids as query texts, so the server accepts
- * both forms.
+ * An id in a query or form, where every value travels as text: a screen may pass the route text it holds.
+ * A JSON body carries ids and codes as numbers only.
  */
 export type IdParam = Id | string;
 
-/** A numeric code, or the same code as route text. */
+/** A numeric code in a query or form, or the same code as route text. */
 export type CodeParam<C extends number> = C | `${C}`;
 
 /**
@@ -25,6 +25,11 @@ export type ExactKeys<K extends PropertyKey, T extends Record<K, unknown> & Reco
 
 export interface RecordRef {
   recordId: IdParam;
+}
+
+/** A record named in a JSON body. */
+export interface RecordKey {
+  recordId: Id;
 }
 
 export interface TaskRef {
@@ -64,28 +69,27 @@ export interface EndpointParams {
     expectCheckDate: string;
   };
   getCheckRecordDetails: RecordRef;
-  cancelCheckRecord: RecordRef;
-  clearDraft: RecordRef & { isRecheck: RecheckFlag };
+  cancelCheckRecord: RecordKey;
+  clearDraft: RecordKey & { isRecheck: RecheckFlag };
   getQuestionRecordList: RecordRef;
   recheckRedLineList: RecordRef;
-  submitQuestionRecord: RecordRef & { questionRecordList: QuestionAnswerEntry[]; isRecheck: RecheckFlag };
+  submitQuestionRecord: RecordKey & { questionRecordList: QuestionAnswerEntry[]; isRecheck: RecheckFlag };
   uploadOriImgToQiniuyun: void;
   /** The check report asks with its flag, the result preview without. */
   getCheckRecordResult: RecordRef & { isOriginFlag?: boolean };
-  submitResult: RecordRef & {
-    /** The signature screen holds it as route text. */
-    isRecheck: CodeParam<RecheckFlag>;
+  submitResult: RecordKey & {
+    isRecheck: RecheckFlag;
     /** Path of the uploaded signature. */
     signImgUrl: string;
     questionMarkUpdateList: QuestionMarkUpdate[];
   };
   getReportDetails: RecordRef & { isOriginFlag: boolean };
-  ignoreConfirm: RecordRef;
-  stopMeal: RecordRef & { createAfterFifteenDaysCheck: boolean };
-  restoreMeal: RecordRef;
+  ignoreConfirm: RecordKey;
+  stopMeal: RecordKey & { createAfterFifteenDaysCheck: boolean };
+  restoreMeal: RecordKey;
   initiateRepeatCheck: {
     /** The record whose report is shown. */
-    parentRecordId: IdParam;
+    parentRecordId: Id;
     expectCheckDate: string;
   };
   testSendNotice: void;

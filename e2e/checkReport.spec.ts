@@ -39,7 +39,7 @@ async function answeredCheck(page: Page, token: string, store: Store, failing: r
   const { id } = await apiData(page, token, 'addCheckRecord', { ...store, expectCheckDate: day });
   const questionRecordList = readDb((db) => answersFor(db, id, failing, weak));
   await apiData(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList });
-  if (handIn) await apiData(page, token, 'submitResult', { recordId: String(id), isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [] });
+  if (handIn) await apiData(page, token, 'submitResult', { recordId: id, isRecheck: 0, signImgUrl: SIGN, questionMarkUpdateList: [] });
   return id;
 }
 

@@ -230,7 +230,7 @@ test.describe('with the lock refused (a portrait viewport): the page is drawn tu
     await screen.getByRole('button', { name: '确认' }).tap();
     await expect(visibleRoute(page)).toHaveAttribute('data-route', REPORT);
     expect(query(page)).toEqual({ recordId: String(id), isOriginFlag: 'false' });
-    expect(submits.map((r) => r.postDataJSON() as object)).toEqual([expect.objectContaining({ recordId: String(id), isRecheck: '1', questionMarkUpdateList: [] })]);
+    expect(submits.map((r) => r.postDataJSON() as object)).toEqual([expect.objectContaining({ recordId: id, isRecheck: 1, questionMarkUpdateList: [] })]);
 
     const row = recordRow(id);
     expect(row.recheck_time).not.toBeNull();

@@ -12,6 +12,7 @@ import { registerDemoOutbox } from './http/demoOutbox';
 import { answerUnreadableRequest, installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
 import { registerNoticeStream } from './http/noticeStream';
 import { registerEndpoints } from './http/register';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { loggerOptions, type LogStream } from './http/requestLog';
 import { registerSecurityPicture } from './http/securityPicture';
 import { routes as accountRoutes } from './routes/account';
@@ -93,8 +94,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
-    // Parameter schemas may allow a value of several types (an id as number or text).
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // Types exact (query and form texts are read by their route, see register.ts), unknown fields dropped,
+    // Infinity no number; an answer's value may be text or number.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', strictNumbers: true, allowUnionTypes: true } },
     clientErrorHandler: answerUnreadableRequest,
   });
   const outbox = settings.demoMode ? new DemoOutbox() : null;
@@ -115,6 +117,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   installBodyParsers(app);
   installErrorHandler(app);
+  registerSecurityHeaders(app, settings);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
 
   for (const routes of allRoutes) registerEndpoints(app, routes, services);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, routePath, type EndpointName } from '../../contract/endpoints';
 import type { ParamsOf } from '../../contract/params';
+import { allRoutes } from '../app';
 import { buildTestApp, call, tinyPng, type TestApp } from '../test/build';
 import { NOT_FOUND } from './errors';
 
@@ -65,6 +66,16 @@ const minimal: { [N in EndpointName]: ParamsOf<N> } = {
 const SCHEMA_MISS = /^(缺少参数|参数格式错误|请求参数格式错误)/;
 
 describe('endpoint catalogue', () => {
+  it.each(Object.keys(endpoints) as EndpointName[])('%s checks every parameter it takes against its schema', (name) => {
+    // The security picture takes no record: it is served beside the table's routes.
+    const schema = allRoutes.find((routes) => routes[name])?.[name]?.schema;
+    const given = Object.keys(minimal[name] ?? {});
+    if (given.length === 0) return expect(schema?.required ?? []).toEqual([]);
+    expect(schema, `${name} takes parameters but has no schema`).toBeDefined();
+    expect(Object.keys(schema?.properties ?? {})).toEqual(expect.arrayContaining(given));
+    expect(given).toEqual(expect.arrayContaining([...(schema?.required ?? [])]));
+  });
+
   let t: TestApp;
   let token: string;
   beforeAll(async () => {

@@ -13,13 +13,21 @@ interface SchemaError {
   params: Record<string, unknown>;
 }
 
-/** A parameter-level message for the first schema error. */
+/** What a schema keyword's failure says of the field it names. */
+const keywordTexts: Readonly<Record<string, string>> = {
+  maxLength: '参数过长',
+  maxItems: '参数过长',
+  minimum: '参数超出范围',
+  maximum: '参数超出范围',
+};
+
+/** A parameter-level message for the first schema error, naming the field (`list.0.field` inside a list). */
 export function validationMessage(errors: readonly SchemaError[]): string {
   const first = errors[0];
   if (!first) return '请求参数格式错误';
   if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`;
   const name = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  return name ? `参数格式错误：${name}` : '请求参数格式错误';
+  return name ? `${keywordTexts[first.keyword] ?? '参数格式错误'}：${name}` : '请求参数格式错误';
 }
 
 function isUpload(request: FastifyRequest): boolean {

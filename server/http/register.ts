@@ -9,6 +9,7 @@ import { MAX_PICTURE_BYTES } from '../services/picture';
 import { authenticate, bearerToken } from './auth';
 import { IDEMPOTENCY_HEADER, validKey, writeOnce } from './idempotency';
 import { success } from './reply';
+import { readTextParams } from './textParams';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -59,7 +60,8 @@ function isPublic(endpoint: Endpoint, route: AnyRoute): boolean {
 
 /**
  * Serves each given route at its endpoint's method and path: the schema checks the query (GET and upload)
- * or the body (JSON and form); every endpoint that is not public needs a live bearer token.
+ * or the body (JSON and form), the texts of a query or form read as the types the schema names first;
+ * every endpoint that is not public needs a live bearer token.
  */
 export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, services: Services): void {
   for (const name of Object.keys(routes) as EndpointName[]) {
@@ -67,11 +69,19 @@ export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, 
     const route = routes[name] as AnyRoute | undefined;
     if (!route) continue;
     const inQuery = endpoint.body === 'query' || endpoint.body === 'upload';
+    const schema = route.schema;
     app.route({
       method: endpoint.method,
       url: routePath(endpoint),
-      schema: route.schema ? { [inQuery ? 'querystring' : 'body']: route.schema } : undefined,
+      schema: schema ? { [inQuery ? 'querystring' : 'body']: schema } : undefined,
       config: { bodyKind: endpoint.body },
+      preValidation:
+        schema && endpoint.body !== 'json'
+          ? async (request) => {
+              if (inQuery) request.query = readTextParams(schema, request.query as Record<string, unknown>);
+              else request.body = readTextParams(schema, request.body as Record<string, unknown>);
+            }
+          : undefined,
       onRequest: isPublic(endpoint, route)
         ? undefined
         : async (request, reply) => {

@@ -1,4 +1,5 @@
 import { changeAvatar, changePassword, profileOf, updateProfile } from '../domain/account';
+import { object, text } from './schemas';
 import type { EndpointRoutes } from './types';
 
 export const routes: EndpointRoutes = {
@@ -6,24 +7,11 @@ export const routes: EndpointRoutes = {
     handle: (ctx) => profileOf(ctx),
   },
   updateProfile: {
-    schema: {
-      type: 'object',
-      required: ['nickname', 'mobile', 'email'],
-      properties: {
-        nickname: { type: 'string', maxLength: 200 },
-        mobile: { type: 'string', maxLength: 200 },
-        email: { type: 'string', maxLength: 200 },
-        sex: { type: 'string', enum: ['1', '2'] },
-      },
-    },
+    schema: object({ nickname: text(200), mobile: text(200), email: text(200), sex: { type: 'string', enum: ['1', '2'] } }, ['sex']),
     handle: (ctx) => updateProfile(ctx, ctx.params),
   },
   updatePassword: {
-    schema: {
-      type: 'object',
-      required: ['oldPassword', 'newPassword'],
-      properties: { oldPassword: { type: 'string', maxLength: 200 }, newPassword: { type: 'string', maxLength: 200 } },
-    },
+    schema: object({ oldPassword: text(200), newPassword: text(200) }),
     handle: (ctx) => changePassword(ctx, ctx.params),
   },
   uploadAvatar: {

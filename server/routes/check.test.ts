@@ -105,7 +105,7 @@ describe('the supervisor’s answers repeated with their key', () => {
     const id = await plan(t, t.member);
     await performCheck(t, t.member, id, ['1-3']);
     const before = recordRow(t.db, id);
-    const again = await call(t.app, 'submitResult', { recordId: String(id), isRecheck: '0', signImgUrl: 'sign/retry.png', questionMarkUpdateList: [] }, t.member, withKey('submit-0002'));
+    const again = await call(t.app, 'submitResult', { recordId: id, isRecheck: 0, signImgUrl: 'sign/retry.png', questionMarkUpdateList: [] }, t.member, withKey('submit-0002'));
     expect(again.body).toMatchObject({ code: '200', data: null });
     expect(recordRow(t.db, id)).toEqual(before);
   });
@@ -115,7 +115,7 @@ describe('drafts', () => {
   it('keeps the saved answers, marks the draft and reads them back', async () => {
     const id = await plan(t, t.member);
     const entries = answersFor(t.db, id, ['1-5']);
-    await ok(t, 'submitQuestionRecord', { recordId: String(id), isRecheck: 0, questionRecordList: entries }, t.member);
+    await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: entries }, t.member);
 
     const details = await ok(t, 'getCheckRecordDetails', { recordId: id }, t.member);
     expect(details).toMatchObject({ draftStatus: '1', lastUpdateTime: dateTimeText(t.clock.now()), isRecheck: 0 });
@@ -307,7 +307,7 @@ describe('supervisor confirmation', () => {
   it('schedules a repeat check for the same checker and leaves the request open', async () => {
     const id = await plan(t, t.member, 2);
     await performCheck(t, t.member, id, [], true);
-    await ok(t, 'initiateRepeatCheck', { parentRecordId: String(id), expectCheckDate: dayText(t.clock.now() + 3 * DAY) }, t.supervisor);
+    await ok(t, 'initiateRepeatCheck', { parentRecordId: id, expectCheckDate: dayText(t.clock.now() + 3 * DAY) }, t.supervisor);
     const pending = await ok(t, 'getCheckRecord', { chargePersonId: 2 }, t.supervisor);
     expect(pending.map((r) => [r.checkStatusIndex, r.expectCheckDate])).toEqual([
       [3, dayText(t.clock.now())],

@@ -18,17 +18,19 @@ import {
   submitResult,
   teamMembers,
 } from '../domain/checks';
-import { draftSequence, id, object } from './schemas';
+import { MAX_ID, draftSequence, id, object, text } from './schemas';
 import type { EndpointRoutes, PropertySchema } from './types';
 
-// Parameter schemas. Ids arrive as numbers or as route texts; the validator turns both into integers.
 const recheckFlag: PropertySchema = { type: 'integer', enum: [0, 1] };
-const day: PropertySchema = { type: 'string', maxLength: 10 };
+const day = text(10);
 /** Only the text "true" means yes; any other text is no. */
-const originFlag: PropertySchema = { type: 'string' };
+const originFlag = text(10);
+/** A stored picture's path, or several joined by ",". */
+const picturePaths = text(3000);
 
 const recordRef = object({ recordId: id });
-const memberFilter = object({ chargePersonId: { type: 'integer', minimum: -1 } });
+/** -1 for every member. */
+const memberFilter = object({ chargePersonId: { type: 'integer', minimum: -1, maximum: MAX_ID } });
 
 export const routes: EndpointRoutes = {
   getCheckRecord: {
@@ -46,14 +48,14 @@ export const routes: EndpointRoutes = {
   },
 
   getMerchantStoreList: {
-    schema: object({ name: { type: 'string', maxLength: 50 } }, ['name']),
+    schema: object({ name: text(50) }, ['name']),
     handle: (ctx) => storeChoices(ctx, ctx.params.name ?? ''),
   },
 
   addCheckRecord: {
     schema: object({
       merchantStoreId: id,
-      merchantStoreName: { type: 'string', maxLength: 100 },
+      merchantStoreName: text(100),
       storeType: { type: 'integer', enum: [1, 2, 3] },
       expectCheckDate: day,
     }),
@@ -96,10 +98,10 @@ export const routes: EndpointRoutes = {
           type: 'object',
           properties: {
             questionRecordId: id,
-            // numbers and null arrive as text (null as empty text)
-            value: { type: 'string', maxLength: 10 },
+            // A number entry may come as a number; null or empty text is unanswered.
+            value: { type: ['string', 'number', 'null'], maxLength: 10, minimum: -1e9, maximum: 1e9 },
             answerType: { type: 'integer', enum: [1, 2, 3] },
-            photoUrl: { type: 'string', maxLength: 3000 },
+            photoUrl: picturePaths,
           },
           required: ['questionRecordId', 'answerType'],
         },
@@ -118,13 +120,13 @@ export const routes: EndpointRoutes = {
     schema: object({
       recordId: id,
       isRecheck: recheckFlag,
-      signImgUrl: { type: 'string', maxLength: 255 },
+      signImgUrl: text(255),
       questionMarkUpdateList: {
         type: 'array',
         maxItems: 2000,
         items: {
           type: 'object',
-          properties: { questionRecordId: id, mark: { type: 'string', maxLength: 200 } },
+          properties: { questionRecordId: id, mark: text(200) },
           required: ['questionRecordId'],
         },
       },
@@ -132,7 +134,7 @@ export const routes: EndpointRoutes = {
     handle: (ctx) =>
       submitResult(ctx, {
         recordId: ctx.params.recordId,
-        isRecheck: Number(ctx.params.isRecheck) === 1 ? 1 : 0,
+        isRecheck: ctx.params.isRecheck,
         signImgUrl: ctx.params.signImgUrl,
         marks: ctx.params.questionMarkUpdateList,
       }),

@@ -1,14 +1,11 @@
 import { bindDevice, releaseDevice, sendTestNotice } from '../domain/devices';
-import type { EndpointRoutes, ObjectSchema } from './types';
+import { object } from './schemas';
+import type { EndpointRoutes } from './types';
 
-const binding: ObjectSchema = {
-  type: 'object',
-  required: ['deviceId', 'deviceType'],
-  properties: {
-    deviceId: { type: 'string', minLength: 1, maxLength: 128 },
-    deviceType: { type: 'integer', enum: [0, 1] },
-  },
-};
+const binding = object({
+  deviceId: { type: 'string', minLength: 1, maxLength: 128 },
+  deviceType: { type: 'integer', enum: [0, 1] },
+});
 
 export const routes: EndpointRoutes = {
   bindAliyunPush: {

@@ -52,7 +52,7 @@ describe('draft saves with a sequence', () => {
   it('change neither the draft nor the judged result when a stale save comes after the hand-in', async () => {
     const answers = answersFor(t.db, record);
     await save(answers, 1000);
-    await ok(t, 'submitResult', { recordId: String(record), isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [] }, t.member);
+    await ok(t, 'submitResult', { recordId: record, isRecheck: 0, signImgUrl: SIGN, questionMarkUpdateList: [] }, t.member);
     const judged = await ok(t, 'getCheckRecordResult', { recordId: record }, t.member);
     const before = stored();
     const stale = await save(answers.map((a) => ({ ...a, value: '' })), 900);

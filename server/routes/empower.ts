@@ -1,5 +1,6 @@
 import type { ProblemType } from '../../contract/empower';
 import type { CodeParam, IdParam } from '../../contract/params';
+import { RECORD_TEXT_MAX } from '../../contract/rules';
 import { auditTask, createTask, editRecord, moveEmpowerTime, submitResult } from '../domain/empowerFlow';
 import {
   demandDetail,
@@ -17,15 +18,15 @@ import {
   waitingPage,
   type ProblemRef,
 } from '../domain/empowerQueries';
-import { draftSequence, id, object } from './schemas';
+import { draftSequence, id, object, text } from './schemas';
 import type { EndpointRoutes, PropertySchema } from './types';
 
 const problemType: PropertySchema = { type: 'integer', minimum: 0, maximum: 8 };
 const dateTime: PropertySchema = { type: 'string', minLength: 19, maxLength: 19 };
 /** Any short text: the domain reads the date-time and says what is wrong with it. */
-const timeText: PropertySchema = { type: 'string', maxLength: 40 };
-const recordText: PropertySchema = { type: 'string', maxLength: 2000 };
-const anyText: PropertySchema = { type: 'string' };
+const timeText = text(40);
+/** Bounded well past the record's own limit, which the domain tells with the field's title. */
+const recordText = text(2 * RECORD_TEXT_MAX);
 const page = {
   pageNo: { type: 'integer', minimum: 1, maximum: 100_000 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100 },
@@ -81,9 +82,9 @@ export const routes: EndpointRoutes = {
       {
         mseTaskId: id,
         isMultiple: { type: 'boolean' },
-        merchantStoreName: { type: 'string', maxLength: 100 },
-        contactsName: { type: 'string', maxLength: 100 },
-        contactsPhone: { type: 'string', maxLength: 100 },
+        merchantStoreName: text(100),
+        contactsName: text(100),
+        contactsPhone: text(100),
       },
       ['merchantStoreName', 'contactsName', 'contactsPhone'],
     ),
@@ -135,13 +136,12 @@ export const routes: EndpointRoutes = {
     handle: ({ db, user, params }) => taskItemDetail(db, user, problemRef(params)),
   },
   editEmpowerItem: {
-    // The domain measures each text, so that one past the limit is refused with its own message.
     schema: object({
       mseEmpowerRecordId: id,
-      problemDesc: anyText,
-      causeAnalysis: anyText,
-      optimizeMeasures: anyText,
-      improvementPlan: anyText,
+      problemDesc: recordText,
+      causeAnalysis: recordText,
+      optimizeMeasures: recordText,
+      improvementPlan: recordText,
     }),
     handle: ({ db, user, params, now, headers }) => {
       editRecord(db, user, num(params.mseEmpowerRecordId), params, now(), draftSequence(headers['draft-sequence']));

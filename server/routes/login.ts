@@ -1,12 +1,9 @@
 import { adminUserOf, checkPhone, checkResetCode, loginByPhone, resetPassword, sendCode } from '../domain/login';
-import type { EndpointRoutes, ObjectSchema } from './types';
+import { object, text } from './schemas';
+import type { EndpointRoutes, ObjectSchema, PropertySchema } from './types';
 
-function strings(...names: string[]): ObjectSchema {
-  return {
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: 64 }])),
-  };
+function strings<K extends string>(...names: K[]): ObjectSchema<K> {
+  return object(Object.fromEntries(names.map((name) => [name, text(64)])) as Record<K, PropertySchema>);
 }
 
 export const routes: EndpointRoutes = {

@@ -5,7 +5,7 @@ import type { UploadedFile } from '../domain/uploads';
 import type { Caller } from '../services/context';
 
 export interface RequestContext<N extends EndpointName> extends Caller {
-  /** Validated by the route's schema (GET values coerced). */
+  /** Validated by the route's schema: exact types, unknown fields dropped (query and form texts read as their types). */
   params: EndpointParams[N];
   /** Upload endpoints. */
   file?: UploadedFile;
@@ -21,20 +21,23 @@ export interface PropertySchema {
   [keyword: string]: unknown;
 }
 
-export interface ObjectSchema {
+export interface ObjectSchema<K extends string = string> {
   type: 'object';
-  properties: Record<string, PropertySchema>;
-  required?: readonly string[];
-  additionalProperties?: boolean;
+  properties: Record<K, PropertySchema>;
+  required?: readonly K[];
 }
 
+/** A schema that names every field of the parameter record (querystring for GET, body for POST json/form). */
+type ParamsSchema<P> = ObjectSchema & { properties: { [K in keyof P]-?: PropertySchema } };
+
+/** An operation that takes parameters cannot be served without a schema for them. */
+type SchemaOf<P> = [P] extends [void] ? { schema?: undefined } : { schema: ParamsSchema<P> };
+
 /** A schema for the parameters and a handler that calls one domain operation. */
-export interface EndpointRoute<N extends EndpointName> {
-  /** JSON schema of the parameter record (querystring for GET, body for POST json/form). */
-  schema?: ObjectSchema;
+export type EndpointRoute<N extends EndpointName> = SchemaOf<EndpointParams[N]> & {
   /** Public endpoints (login chain) run without a token. */
   public?: boolean;
   handle(ctx: RequestContext<N>): EndpointData[N] | Promise<EndpointData[N]>;
-}
+};
 
 export type EndpointRoutes = { [N in EndpointName]?: EndpointRoute<N> };

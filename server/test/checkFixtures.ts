@@ -41,7 +41,7 @@ export async function plan(t: TestApp, token: string, merchantStoreId = 1): Prom
 /** Performs a first check through the API: answers, then the signed result. */
 export async function performCheck(t: TestApp, token: string, recordId: number, failing: readonly string[] = [], weak = false): Promise<void> {
   await ok(t, 'submitQuestionRecord', { recordId, isRecheck: 0, questionRecordList: answersFor(t.db, recordId, failing, weak) }, token);
-  await ok(t, 'submitResult', { recordId: String(recordId), isRecheck: '0', signImgUrl: SIGN, questionMarkUpdateList: [] }, token);
+  await ok(t, 'submitResult', { recordId, isRecheck: 0, signImgUrl: SIGN, questionMarkUpdateList: [] }, token);
 }
 
 /** Performs the recheck: the first `fixed` red lines pass again, the rest still fail. */
@@ -49,7 +49,7 @@ export async function performRecheck(t: TestApp, token: string, recordId: number
   const list = await ok(t, 'recheckRedLineList', { recordId }, token);
   const questionRecordList = list.map((q, i) => ({ questionRecordId: q.id, value: i < fixed ? '1' : '2', answerType: 1, photoUrl: PHOTO }));
   await ok(t, 'submitQuestionRecord', { recordId, isRecheck: 1, questionRecordList }, token);
-  await ok(t, 'submitResult', { recordId: String(recordId), isRecheck: '1', signImgUrl: SIGN, questionMarkUpdateList: [] }, token);
+  await ok(t, 'submitResult', { recordId, isRecheck: 1, signImgUrl: SIGN, questionMarkUpdateList: [] }, token);
 }
 
 /** Everything an inspection call may write. */

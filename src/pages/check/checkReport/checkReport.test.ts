@@ -63,7 +63,7 @@ describe('check report', () => {
     const { server, wrapper } = await openReport(SUPERVISOR, { [RESULT]: ok(awaiting({ isStopMeal: true })), [STOP]: () => stopReply });
     await tap(wrapper, '.check-report__actions button', '确认停餐');
     await tap(wrapper, '[data-test="create-check-dialog"] button', '创建');
-    expect(sent(server, STOP).map((s) => s.body)).toEqual([{ recordId: '9', createAfterFifteenDaysCheck: true }]);
+    expect(sent(server, STOP).map((s) => s.body)).toEqual([{ recordId: 9, createAfterFifteenDaysCheck: true }]);
     expect(notice()).toBe('');
 
     server.release();

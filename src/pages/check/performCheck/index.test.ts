@@ -173,7 +173,7 @@ describe('perform check', () => {
     await flushPromises();
     const clears = callsTo(server, CLEAR);
     expect(clears).toHaveLength(1);
-    expect(bodyOf(clears[0])).toEqual({ recordId: '41', isRecheck: 1 });
+    expect(bodyOf(clears[0])).toEqual({ recordId: 41, isRecheck: 1 });
     expect(clears[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect(navigations).toEqual(['redirectTo /pages/check/reChecking/index?id=41&merchantStoreName=%E5%BA%97']);
   });
@@ -261,7 +261,7 @@ describe('perform check', () => {
     await flushPromises();
     const cancels = callsTo(server, CANCEL);
     expect(cancels).toHaveLength(1);
-    expect(bodyOf(cancels[0])).toEqual({ recordId: '41' });
+    expect(bodyOf(cancels[0])).toEqual({ recordId: 41 });
     expect(cancels[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect(wrapper.find('[role="menu"]').exists()).toBe(false);
     expect(navigations).toEqual(['switchTab /pages/check/index']);

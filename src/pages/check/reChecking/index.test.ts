@@ -132,7 +132,7 @@ describe('rechecking', () => {
     await flushPromises();
     const [save] = saves(server);
     expect(bodyOf(save)).toEqual({
-      recordId: '52',
+      recordId: 52,
       isRecheck: 1,
       questionRecordList: [
         { questionRecordId: 3, value: '1', answerType: 1, photoUrl: 're/0.jpg' },
