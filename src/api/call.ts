@@ -2,6 +2,8 @@ import { endpoints } from '@contract/endpoints';
 import type { EndpointName } from '@contract/endpoints';
 import type { EndpointParams } from '@contract/params';
 import type { ReplyOf } from '@contract/replies';
+import { replyShapes } from '@contract/replyShapes';
+import { shapedReply } from '@/utils/reply';
 import { request } from '@/utils/request';
 
 type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
@@ -45,7 +47,7 @@ export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]
     headers: endpoint.token ? undefined : { isToken: false },
     hideLoadingFlag: !endpoint.overlay,
     keepalive: options.keepalive,
-  }) as Promise<ReplyOf<N>>;
+  }).then((envelope) => shapedReply(envelope, replyShapes[name])) as Promise<ReplyOf<N>>;
 }
 
 /** One typed wrapper per named operation. */

@@ -1,4 +1,6 @@
 import type { Envelope } from '@contract/envelope';
+import { fits } from '@contract/replyShapes';
+import type { Shape } from '@contract/replyShapes';
 import { msg } from '@/platform/modal';
 
 /** A server reply read by the one rule: code "200" hands back its typed data, any other code is a refusal. */
@@ -17,4 +19,13 @@ export function takeReply<T>(envelope: Envelope<T>): Reply<T> {
   const reply = readReply(envelope);
   if (!reply.ok) msg(reply.message);
   return reply;
+}
+
+/** The notice of a success whose data is not of the shape the screens read. */
+export const MALFORMED_REPLY = '系统接口返回数据异常';
+
+/** A success whose data does not fit its shape becomes a failure, so a screen never reads a wrong shape. */
+export function shapedReply<T>(envelope: Envelope<T>, shape: Shape | undefined): Envelope<T> {
+  if (!shape || !readReply(envelope).ok || fits(shape, envelope.data)) return envelope;
+  return { code: '-1', data: null as T, message: MALFORMED_REPLY };
 }
