@@ -122,10 +122,24 @@ function preloadLaunchPage(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font names a woff on a public CDN after its inlined woff2; browsers fetch it even with the
+ * woff2 in hand, and the content policy allows fonts from this origin only. The inlined font is enough.
+ */
+function inlineIconFontOnly(): Plugin {
+  const remoteFont = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g;
+  return {
+    name: 'heshan:inline-icon-font-only',
+    transform(code, id) {
+      return /\/vant\/.*\.css$/.test(id) ? code.replace(remoteFont, '') : null;
+    },
+  };
+}
+
 // The client and the reference server share one origin in production; in `vite dev`
 // the server's paths are proxied to a running reference server.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }), preloadLaunchPage(), precompress()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }), inlineIconFontOnly(), preloadLaunchPage(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
