@@ -3,10 +3,9 @@ import { defineComponent, h } from 'vue';
 import { mountPage } from '@/test/pageHarness';
 import type { MountedPage } from '@/test/pageHarness';
 import { useDraftAutosave } from './draftAutosave';
-import type { DraftAutosave } from './draftAutosave';
-import type { DraftSaver } from './draftSaver';
+import type { AutosavedSaver, DraftAutosave } from './draftAutosave';
 
-const saver = { save: vi.fn(async () => true), leave: vi.fn(), dirty: vi.fn(() => true) } satisfies DraftSaver;
+const saver = { save: vi.fn(async () => true), leave: vi.fn() } satisfies AutosavedSaver;
 let autosave: DraftAutosave;
 const screen = (intervalMs?: number | null) =>
   defineComponent({

@@ -4,6 +4,9 @@ import type { DraftSaver } from './draftSaver';
 
 export const AUTOSAVE_MS = 10_000;
 
+/** What the autosave runs of a draft saver. */
+export type AutosavedSaver = Pick<DraftSaver, 'save' | 'leave'>;
+
 export interface DraftAutosave {
   /** Ends the autosave for good (the check is finished): nothing more is sent, not even on leaving. */
   stop(): void;
@@ -16,7 +19,7 @@ export interface DraftAutosave {
  * @param intervalMs time between saves, default 10 s; null for a screen that saves on its own occasions
  *   (a field left) and needs only the saves on leaving.
  */
-export function useDraftAutosave(saver: DraftSaver, intervalMs: number | null = AUTOSAVE_MS): DraftAutosave {
+export function useDraftAutosave(saver: AutosavedSaver, intervalMs: number | null = AUTOSAVE_MS): DraftAutosave {
   let timer: ReturnType<typeof setInterval> | null = null;
   let shown = false;
   let ended = false;

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createDraftSaver } from './draftSaver';
+import type { RecordStore } from '@/platform/storageRecords';
+import type { Journal } from './draftJournal';
+import { createDraftSaver, discardJournal } from './draftSaver';
 import type { DraftSend } from './draftSaver';
 
 interface Entry {
@@ -8,8 +10,19 @@ interface Entry {
   value: string;
 }
 
+/** The device's journals, kept for the test as IndexedDB keeps them: a copy per write. */
+function deviceJournals() {
+  const kept = new Map<string, Journal>();
+  const store: RecordStore<Journal> = {
+    get: async (key) => structuredClone(kept.get(key)),
+    put: async (key, value) => void kept.set(key, structuredClone(value)),
+    delete: async (key) => void kept.delete(key),
+  };
+  return { kept, store };
+}
+
 /** A draft of entries, a send whose replies the test releases one by one, and the saved marks. */
-function fixture(values: string[]) {
+function fixture(values: string[], journals: RecordStore<Journal> = deviceJournals().store) {
   const draft: Entry[] = values.map((value, i) => ({ id: i + 1, value }));
   const sends: { save: DraftSend<Entry>; answer: (ok: boolean | Error) => void }[] = [];
   const saved: string[][] = [];
@@ -21,7 +34,7 @@ function fixture(values: string[]) {
         sends.push({ save, answer: (ok) => (ok instanceof Error ? reject(ok) : resolve(ok)) });
       }),
     onSaved: () => saved.push(draft.map((e) => e.value)),
-  });
+  }, journals);
   return { draft, sends, saved, saver };
 }
 
@@ -124,5 +137,109 @@ describe('draft saver', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('draft journal on the device', () => {
+  const KEY = 'check/7/0';
+  const restored: Entry[][] = [];
+  beforeEach(() => {
+    restored.length = 0;
+  });
+  /** Reopens the record over the server's draft `values`; what the journal brings back is laid over it. */
+  async function reopen(values: string[], journals: RecordStore<Journal>) {
+    const screen = fixture(values, journals);
+    await screen.saver.restore({
+      key: KEY,
+      apply: (entries) => {
+        restored.push(entries);
+        for (const entry of entries) screen.draft[entry.id - 1].value = entry.value;
+      },
+      notice: (count) => `已恢复${count}条`,
+    });
+    return screen;
+  }
+  const journalTexts = (kept: Map<string, Journal>) => Object.entries(kept.get(KEY) ?? {}).map(([key, entry]) => `${key}:${entry.text}`);
+
+  it('holds every change at once and lets go of what a confirmed save carried, keeping a change made meanwhile', async () => {
+    const { kept, store } = deviceJournals();
+    const { draft, sends, saver } = await reopen(['', '', ''], store);
+    expect(kept.size).toBe(0);
+
+    draft[0].value = '1';
+    saver.changed();
+    draft[1].value = '1';
+    saver.changed();
+    await flushPromises();
+    expect(journalTexts(kept)).toEqual(['1:{"id":1,"value":"1"}', '2:{"id":2,"value":"1"}']);
+
+    const saving = saver.save();
+    draft[1].value = '2';
+    saver.changed();
+    sends[0].answer(true);
+    await flushPromises();
+    expect(journalTexts(kept)).toEqual(['2:{"id":2,"value":"2"}']);
+    sends[1].answer(true);
+    await saving;
+    await flushPromises();
+    expect(kept.size).toBe(0);
+    expect(restored).toEqual([]);
+  });
+
+  it('after a dead tab, the reopened record shows the unsaved answers with a notice and sends them; the journal then empties', async () => {
+    const { kept, store } = deviceJournals();
+    const lost = await reopen(['', '', '1'], store);
+    lost.draft[0].value = '1';
+    lost.draft[2].value = '2';
+    lost.saver.changed();
+    // Offline: the save fails, the tab dies.
+    void lost.saver.save();
+    await flushPromises();
+    lost.sends[0].answer(new Error('Network Error'));
+    await flushPromises();
+
+    const { draft, sends } = await reopen(['', '', '1'], store);
+    expect(restored).toEqual([
+      [
+        { id: 1, value: '1' },
+        { id: 3, value: '2' },
+      ],
+    ]);
+    expect(document.body.textContent).toContain('已恢复2条');
+    expect(draft.map((e) => e.value)).toEqual(['1', '', '2']);
+    await flushPromises();
+    expect(sends).toHaveLength(1);
+    expect(values(sends[0].save)).toEqual(['1=1', '2=', '3=2']);
+    sends[0].answer(true);
+    await flushPromises();
+    expect(kept.size).toBe(0);
+  });
+
+  it('restores nothing the server already holds or another phone wrote since, and forgets those entries', async () => {
+    const { kept, store } = deviceJournals();
+    const lost = await reopen(['', ''], store);
+    lost.draft[0].value = '1';
+    lost.draft[1].value = '1';
+    lost.saver.changed();
+    await flushPromises();
+
+    // Entry 1 reached the server (a leaving save whose reply was lost); entry 2 was answered on another phone.
+    const { sends } = await reopen(['1', '2'], store);
+    await flushPromises();
+    expect(restored).toEqual([]);
+    expect(sends).toHaveLength(0);
+    expect(kept.size).toBe(0);
+  });
+
+  it('throwing the draft away throws its journal away', async () => {
+    const { kept, store } = deviceJournals();
+    const lost = await reopen([''], store);
+    lost.draft[0].value = '1';
+    lost.saver.changed();
+    await flushPromises();
+    await discardJournal(KEY, store);
+    expect(kept.size).toBe(0);
+    await reopen([''], store);
+    expect(restored).toEqual([]);
   });
 });

@@ -7,8 +7,15 @@
  * - an entry counts as saved only once a save holding its value succeeded, so every later save carries
  *   every entry not yet confirmed: a save the server ignores never held anything newer;
  * - `onSaved` (the shown save time) runs only for a save of the newest state;
- * - leaving sends the entries changed since the last confirmed save, with `keepalive`, without waiting.
+ * - leaving sends the entries changed since the last confirmed save, with `keepalive`, without waiting;
+ * - every change goes at once to the draft's journal on the device (`./draftJournal`), which keeps what no
+ *   confirmed save carried yet; reopening the record lays the journal's newer entries over the server's.
  */
+import { showToast } from '@/platform/modal';
+import { recordStore } from '@/platform/storageRecords';
+import type { RecordStore } from '@/platform/storageRecords';
+import { confirmSaved, mergeJournal, noteChanges, noteSent } from './draftJournal';
+import type { DraftTexts, Journal } from './draftJournal';
 
 export interface DraftSend<E> {
   /** The entries of this save: the whole draft, or only the changed ones when leaving. */
@@ -31,13 +38,43 @@ export interface DraftSaverOptions<E> {
   onSaved(): void;
 }
 
-export interface DraftSaver {
+/** What reopening a record needs to read its journal. */
+export interface JournalOpening<E> {
+  /** The draft's journal (`checkJournal`, `recordJournal`). */
+  key: string;
+  /** Lays the restored entries over the draft the screen shows. */
+  apply(entries: E[]): void;
+  /** The notice telling how many entries came back. */
+  notice(count: number): string;
+}
+
+export interface DraftSaver<E = unknown> {
   /** Saves the newest state; resolves true once it is saved, false when the save failed. */
   save(): Promise<boolean>;
   /** Sends what changed since the last confirmed save, with keepalive (the page is going away). */
   leave(): void;
   /** True while some entry differs from what the server confirmed. */
   dirty(): boolean;
+  /** The screen changed its draft: the change goes to the journal now, before the phone can kill the tab. */
+  changed(): void;
+  /**
+   * Opens the draft's journal once the server's draft is on the screen: the journal's newer entries are laid
+   * over it, with a notice, and saved. Changes reach the journal only from then on.
+   */
+  restore(opening: JournalOpening<E>): Promise<void>;
+}
+
+/** The journals of every draft on this device. */
+const draftJournals = recordStore<Journal>('draftJournal');
+
+/** Throws a draft's journal away, with the server's draft (its answers are not to come back). */
+export async function discardJournal(key: string, journals: RecordStore<Journal> = draftJournals): Promise<void> {
+  await journals.delete(key).catch(keepWithoutJournal);
+}
+
+/** The journal is a second copy: a device that cannot keep it (storage full or denied) still has the server's saves. */
+function keepWithoutJournal(): undefined {
+  return undefined;
 }
 
 // Rising across savers and reloads: a new screen's saves must outrank an earlier screen's late ones.
@@ -47,32 +84,65 @@ function nextSequence(): number {
   return lastSequence;
 }
 
-export function createDraftSaver<E>(options: DraftSaverOptions<E>): DraftSaver {
+export function createDraftSaver<E>(options: DraftSaverOptions<E>, journals: RecordStore<Journal> = draftJournals): DraftSaver<E> {
   /** The value of each entry that a successful save carried. */
-  const confirmed = new Map<string | number, string>();
+  const confirmed = new Map<string, string>();
   let inFlight: Promise<'failed' | 'newest' | 'older'> | null = null;
+  /** The open journal, and what the server is known to hold of each entry (read, or confirmed since). */
+  let journal: { key: string; entries: Journal; held: Map<string, string> } | null = null;
 
-  function snapshot(): Map<string | number, string> {
-    const texts = new Map<string | number, string>();
-    for (const entry of options.entries()) texts.set(options.keyOf(entry), JSON.stringify(entry));
+  const keyText = (entry: E) => String(options.keyOf(entry));
+
+  function textsOf(entries: readonly E[]): Map<string, string> {
+    const texts = new Map<string, string>();
+    for (const entry of entries) texts.set(keyText(entry), JSON.stringify(entry));
     return texts;
   }
 
+  function snapshot(): Map<string, string> {
+    return textsOf(options.entries());
+  }
+
   function changedEntries(): E[] {
-    return options.entries().filter((entry) => confirmed.get(options.keyOf(entry)) !== JSON.stringify(entry));
+    return options.entries().filter((entry) => confirmed.get(keyText(entry)) !== JSON.stringify(entry));
+  }
+
+  /** Writes the open journal as it stands; an empty one is removed. */
+  function persist(): void {
+    if (!journal) return;
+    const { key, entries } = journal;
+    const written = Object.keys(entries).length > 0 ? journals.put(key, entries) : journals.delete(key);
+    void written.catch(keepWithoutJournal);
+  }
+
+  function noteSending(sent: DraftTexts, sequence: number): void {
+    if (journal && noteSent(journal.entries, sent, sequence)) persist();
+  }
+
+  function noteConfirmed(sent: DraftTexts, sequence: number): void {
+    if (!journal) return;
+    for (const [key, text] of sent) journal.held.set(key, text);
+    if (confirmSaved(journal.entries, sent, sequence)) persist();
+  }
+
+  function changed(): void {
+    if (journal && noteChanges(journal.entries, snapshot(), journal.held)) persist();
   }
 
   /** One save of the whole draft: failed, saved the newest state, or saved a state the screen has since left. */
   async function sendOnce(): Promise<'failed' | 'newest' | 'older'> {
     const sent = snapshot();
+    const sequence = nextSequence();
+    noteSending(sent, sequence);
     let ok = false;
     try {
-      ok = await options.send({ entries: options.entries(), sequence: nextSequence(), keepalive: false });
+      ok = await options.send({ entries: options.entries(), sequence, keepalive: false });
     } catch {
       // Transport failure: the request layer has shown it; the entries stay unconfirmed for the next save.
     }
     if (!ok) return 'failed';
     for (const [key, text] of sent) confirmed.set(key, text);
+    noteConfirmed(sent, sequence);
     const now = snapshot();
     const newest = now.size === sent.size && [...now].every(([key, text]) => sent.get(key) === text);
     if (newest) options.onSaved();
@@ -96,13 +166,32 @@ export function createDraftSaver<E>(options: DraftSaverOptions<E>): DraftSaver {
     return changedEntries().length > 0;
   }
 
+  async function restore({ key, apply, notice }: JournalOpening<E>): Promise<void> {
+    const server = snapshot();
+    const stored = await journals.get(key).catch(keepWithoutJournal);
+    const merged = mergeJournal(stored ?? {}, server);
+    journal = { key, entries: merged.journal, held: server };
+    if (merged.restored.size > 0) {
+      apply([...merged.restored.values()].map((text) => JSON.parse(text) as E));
+      showToast(notice(merged.restored.size));
+    }
+    if (stored) persist();
+    // Changes made while the journal was read.
+    changed();
+    if (merged.restored.size > 0) void save();
+  }
+
   return {
     save,
     leave() {
       const entries = changedEntries();
       if (entries.length === 0) return;
-      void options.send({ entries, sequence: nextSequence(), keepalive: true }).catch(() => false);
+      const sequence = nextSequence();
+      noteSending(textsOf(entries), sequence);
+      void options.send({ entries, sequence, keepalive: true }).catch(() => false);
     },
     dirty,
+    changed,
+    restore,
   };
 }

@@ -43,6 +43,21 @@ export function recordTexts(record: RecordData): RecordTexts {
   return { problemDesc: record.problemDesc, causeAnalysis: record.causeAnalysis, optimizeMeasures: record.optimizeMeasures, improvementPlan: record.improvementPlan };
 }
 
+/** One text of the record, as the draft saver and the device's journal keep it: each field is newer or older on its own. */
+export interface FieldText {
+  field: RecordField;
+  text: string;
+}
+
+export const fieldTexts = (record: RecordData): FieldText[] => RECORD_FIELDS.map(({ field }) => ({ field, text: record[field] }));
+
+export function setFieldTexts(record: RecordData, entries: readonly FieldText[]): void {
+  for (const { field, text } of entries) record[field] = text;
+}
+
+/** The notice of a record reopened with texts from the journal. */
+export const textsRestored = (count: number): string => `已恢复${count}项未保存的内容`;
+
 /** A text at the limit (or past it) tells the user there is no more room. */
 export function reachesLimit(text: string): boolean {
   return textLength(text) >= RECORD_TEXT_MAX;

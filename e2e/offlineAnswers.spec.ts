@@ -1,0 +1,200 @@
+// Answers and record texts given with the network gone survive the page being closed: reopened online,
+// the record shows them again (the device's journal, in IndexedDB) and the server ends up holding them.
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import type { QuestionAnswerEntry, QuestionModule } from '../contract/check';
+import type { NewProblem } from '../server/domain/empowerFlow';
+import { CHECKING, PERFORM, answer, frame, ownCheck, rows, shot, tabPage, tabs, visibleFrame } from './checkScreens';
+import { MEMBER_LI, apiData, loginByApi, quietStore, raiseDemandFor, sessionToken } from './helpers';
+
+const TASK = '/pages/empower/empowerTaskDetail/index';
+const RECORD = '/pages/empower/empowerRecord/index';
+/** 李组员, as the server numbers him. */
+const LI_ID = 2;
+const SERVER_ZONE = 'Asia/Shanghai';
+test.use({ timezoneId: SERVER_ZONE });
+
+const notice = (page: Page) => page.locator('.app-notice');
+
+
+/** The device's journal of one draft, as the app keeps it in IndexedDB: entry texts by key. */
+async function journal(page: Page, key: string): Promise<Record<string, string>> {
+  return page.evaluate(
+    (name) =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const opening = indexedDB.open('draftJournal');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const reading = db.transaction('records').objectStore('records').get(name);
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            db.close();
+            const entries = (reading.result ?? {}) as Record<string, { text: string }>;
+            resolve(Object.fromEntries(Object.entries(entries).map(([k, entry]) => [k, entry.text])));
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/**
+ * The phone kills the tab: its page dies without a word (no pagehide, so no last save), and is closed. The
+ * network comes back and a new page is opened.
+ */
+async function killAndReopen(page: Page, context: BrowserContext): Promise<Page> {
+  const crashed = page.waitForEvent('crash');
+  void (await context.newCDPSession(page)).send('Page.crash').catch(() => undefined);
+  await crashed;
+  await page.close();
+  await context.setOffline(false);
+  return context.newPage();
+}
+
+// The questionnaire
+
+/** Per question of the four pages: its key, the pressed answers and the typed numbers. */
+async function answersOnScreen(page: Page): Promise<string[]> {
+  return frame(page, CHECKING)
+    .locator('.question-item')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const pressed = [...item.querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim());
+        const numbers = [...item.querySelectorAll('input')].map((i) => i.value);
+        return `${item.getAttribute('data-key')} ${pressed.join('+')} ${numbers.join(',')}`;
+      }),
+    );
+}
+
+/** The answers given on 能力: a pressed answer or a typed number per record. */
+const answerMarks = (page: Page) =>
+  tabPage(page, 1).evaluate((list) => list.querySelectorAll('[aria-pressed="true"]').length + [...list.querySelectorAll('input')].filter((i) => i.value !== '').length);
+
+/** The answered records of the server's draft: value and photos by record id. */
+const serverAnswers = (modules: QuestionModule[]) =>
+  Object.fromEntries(
+    modules.flatMap((m) => m.questionList.filter((q) => q.value !== null && q.value !== undefined && q.value !== '').map((q) => [String(q.id), `${q.value}|${q.photoUrl ?? ''}`])),
+  );
+/** The same read from journal entries. */
+const journalAnswers = (texts: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(texts)
+      .map(([id, text]) => [id, JSON.parse(text) as QuestionAnswerEntry] as const)
+      .filter(([, entry]) => entry.value !== '' && entry.value !== null)
+      .map(([id, entry]) => [id, `${entry.value}|${entry.photoUrl}`]),
+  );
+
+/** Opens the check's questionnaire from its overview, as from the pending list (`draftStatus` 1 asks 是否使用上次草稿?). */
+async function openQuestionnaire(page: Page, id: number, draft?: '使用' | '不使用'): Promise<void> {
+  await page.goto(draft ? `${PERFORM}?id=${id}&draftStatus=1` : `${PERFORM}?id=${id}`);
+  await frame(page, PERFORM).getByRole('button', { name: '开始检查' }).tap();
+  if (draft) await frame(page, PERFORM).getByRole('dialog', { name: '使用草稿' }).getByRole('button', { name: draft }).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
+  await expect(rows(page, 1).first()).toBeAttached();
+}
+
+/**
+ * A fresh check of 李组员's, its questionnaire opened and answered offline on 能力 (pass/fail, choices and
+ * numbers; a photo cannot be uploaded offline, so none is added), until every answer is in the journal.
+ */
+async function answeredOffline(page: Page, context: BrowserContext) {
+  const token = await sessionToken(page.request, MEMBER_LI);
+  const id = await ownCheck(page, token);
+  const key = `check/${id}/0`;
+  const onServer = async (on: Page) => serverAnswers(await apiData(on, token, 'getQuestionRecordList', { recordId: id }));
+  await loginByApi(page, MEMBER_LI);
+  await openQuestionnaire(page, id);
+
+  await context.setOffline(true);
+  await tabs(page).nth(1).tap();
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  for (const row of (await rows(page, 1).all()).slice(0, 8)) await answer(page, row, false);
+  // One journal entry per record answered, before the tab goes.
+  const count = await answerMarks(page);
+  expect(count).toBeGreaterThan(4);
+  await expect.poll(async () => Object.keys(journalAnswers(await journal(page, key))).length).toBe(count);
+  expect(await onServer(page)).toEqual({});
+  return { id, key, count, onServer, answered: await answersOnScreen(page), kept: journalAnswers(await journal(page, key)) };
+}
+
+test('questions answered offline come back after the page was closed, with a notice, and the saver sends them', async ({ page, context }) => {
+  const { id, key, count, onServer, answered, kept } = await answeredOffline(page, context);
+
+  const reopened = await killAndReopen(page, context);
+  await openQuestionnaire(reopened, id);
+  await expect(notice(reopened)).toHaveText(`已恢复${count}条未保存的答案`);
+  expect(await answersOnScreen(reopened)).toEqual(answered);
+  await tabs(reopened).nth(1).tap();
+  await expect(tabs(reopened).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await shot(reopened, 'offline-answers-restored');
+
+  await expect.poll(() => onServer(reopened)).toEqual(kept);
+  // Confirmed by the server: the journal lets go of them.
+  await expect.poll(() => journal(reopened, key)).toEqual({});
+});
+
+test('"不使用" after a dead tab throws the journal away with the draft: the questionnaire opens blank', async ({ page, context }) => {
+  const { id, key, onServer } = await answeredOffline(page, context);
+
+  const reopened = await killAndReopen(page, context);
+  await openQuestionnaire(reopened, id, '不使用');
+  expect(await journal(reopened, key)).toEqual({});
+  expect(await answerMarks(reopened)).toBe(0);
+  expect(await onServer(reopened)).toEqual({});
+});
+
+// The empowerment record
+
+const TITLES = ['问题描述', '原因分析', '优化措施', '改进计划'] as const;
+const FIELDS = ['problemDesc', 'causeAnalysis', 'optimizeMeasures', 'improvementPlan'] as const;
+const texts = {
+  problemDesc: '午餐有两份盒饭送晚，现场先补送了两份热饭。',
+  causeAnalysis: '出餐口只有一人打包，高峰时排队。',
+  optimizeMeasures: '高峰前半小时加一人打包，提前预装餐盒。',
+  improvementPlan: '本周内调整排班，下周回访三次午餐高峰。',
+};
+const problems: NewProblem[] = [{ type: 7, intervalNo: 2, lateMinute: 12, companyName: '远景资本', positionName: 'A座大堂' }];
+
+const recordScreen = (page: Page) => page.locator(`.page-frame[data-route="${RECORD}"]`);
+const field = (page: Page, title: string) => recordScreen(page).getByRole('textbox', { name: title });
+
+/** An hour ahead on the server's clock, as a planned time. */
+const inAnHour = () => `${new Date(Date.now() + 3_600_000).toLocaleString('sv-SE', { timeZone: SERVER_ZONE }).slice(0, 16)}:00`;
+
+async function openRecord(page: Page, taskId: number): Promise<void> {
+  await page.goto(`${TASK}?id=${taskId}`);
+  await page.locator(`.page-frame[data-route="${TASK}"]`).locator('[data-test="problem-card"]').filter({ hasText: '迟到' }).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', RECORD);
+  await expect(recordScreen(page).locator('[data-test="record-summary"]')).toBeVisible();
+}
+
+test('record texts typed offline come back after the page was closed, with a notice, and are saved', async ({ page, context }) => {
+  const token = await sessionToken(page.request, MEMBER_LI);
+  const taskId = raiseDemandFor(quietStore(LI_ID, false).storeId, problems);
+  await apiData(page, token, 'createTask', { mseTaskId: taskId, empowerUserId: LI_ID, empowerTime: inAnHour() });
+  const [late] = (await apiData(page, token, 'getEmpowerTaskDetail', { mseTaskId: taskId })).empowerTaskItemList;
+  const stored = () => apiData(page, token, 'getEmpowerItemDetail', { mseTaskId: taskId, empowerType: 7, mseEmpowerRecordId: late.id });
+  const key = `empowerRecord/${late.id}`;
+  await loginByApi(page, MEMBER_LI);
+  await openRecord(page, taskId);
+
+  await context.setOffline(true);
+  for (const [index, name] of FIELDS.entries()) {
+    await field(page, TITLES[index]).tap();
+    await field(page, TITLES[index]).fill(texts[name]);
+  }
+  // The last field is still being edited when the tab goes: its text is in the journal all the same.
+  await expect.poll(async () => Object.keys(await journal(page, key)).length).toBe(FIELDS.length);
+  const before = await stored();
+  expect(FIELDS.map((name) => before[name] ?? '')).toEqual(['', '', '', '']);
+
+  const reopened = await killAndReopen(page, context);
+  await openRecord(reopened, taskId);
+  await expect(notice(reopened)).toHaveText('已恢复4项未保存的内容');
+  for (const [index, name] of FIELDS.entries()) await expect(field(reopened, TITLES[index])).toHaveValue(texts[name]);
+  await shot(reopened, 'offline-record-restored');
+
+  await expect.poll(stored).toMatchObject(texts);
+  await expect.poll(() => journal(reopened, key)).toEqual({});
+});
