@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +44,7 @@ describe('security headers', () => {
     token = t.login('13800000002');
     const upload = await call(t.app, 'uploadOriImgToQiniuyun', undefined, token, { file: tinyPng() });
     picture = `${t.services.settings.imageBaseUrl}${upload.body!.data.imageUrl}`;
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => {
     await t.app.close();
@@ -78,7 +79,6 @@ describe('security headers', () => {
   });
 
   it('sends every field with the notice stream, which writes its own head', async () => {
-    await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = t.app.server.address() as AddressInfo;
     const url = `http://127.0.0.1:${port}${NOTICE_STREAM_PATH}?deviceId=web-1&token=${token}`;
     await call(t.app, 'bindAliyunPush', { deviceId: 'web-1', deviceType: 1 }, token);
@@ -92,6 +92,19 @@ describe('security headers', () => {
     expect(head.status).toBe(200);
     expect(head.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(head.headers).toMatchObject(appHeaders);
+  });
+
+  it('sends nosniff with the answer to a request the HTTP parser could not read', async () => {
+    const { port } = t.app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET /\u0001 HTTP/1.1\r\nHost: x\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
   });
 });
 
