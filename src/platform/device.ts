@@ -1,38 +1,4 @@
-/** What the app reads of the phone's system information. */
-export interface SystemInfo {
-  /** "android", "ios" or another system name. */
-  platform: string;
-  statusBarHeight: number;
-  windowWidth: number;
-  windowHeight: number;
-}
-
-function detectPlatform(userAgent: string): string {
-  if (/android/i.test(userAgent)) return 'android';
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
-  return 'web';
-}
-
-/** The status bar's height in px: the safe-area inset a phone browser reports (0 on a desktop). */
-export function statusBarHeight(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
-}
-
-export function getSystemInfo(): Promise<SystemInfo> {
-  return Promise.resolve({
-    platform: detectPlatform(navigator.userAgent),
-    statusBarHeight: statusBarHeight(),
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-  });
-}
-
+// The screen's orientation lock, for the signing screen; the system information the launch reads is in systemInfo.ts.
 type LockableOrientation = 'landscape-primary' | 'portrait-primary';
 /** `lock` is missing from the DOM typings, and from many browsers. */
 interface OrientationWithLock extends ScreenOrientation {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import type { SystemInfo } from '@/platform/device';
+import type { SystemInfo } from '@/platform/systemInfo';
 import type { PushDeviceRecord } from '@/platform/push/types';
 
 /** Section `devices`: kept in memory only, empty at every start. */

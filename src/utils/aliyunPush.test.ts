@@ -4,13 +4,13 @@ import { fakeServer, ok } from '@/test/fakeServer';
 import type { SentCall } from '@/test/fakeServer';
 import { registerNativePlugin } from '@/platform/push';
 import type { AliyunPushModule, PushCallback, PushEvent } from '@/platform/push';
-import { getSystemInfo } from '@/platform/device';
+import { getSystemInfo } from '@/platform/systemInfo';
 import { reLaunch, switchTab } from '@/platform/navigation';
 import { useDevicesStore } from '@/session/devices';
 import { setAccessToken } from './auth';
 import { PUSH_CHANNEL, getDeviceInfoAndPushNotify, handleNotificationTap, unbindAliyunDevice } from './aliyunPush';
 
-vi.mock('@/platform/device', () => ({ getSystemInfo: vi.fn() }));
+vi.mock('@/platform/systemInfo', () => ({ getSystemInfo: vi.fn() }));
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => true), switchTab: vi.fn(() => true) }));
 
 const BIND = '/merchantManage/notice/bindAliyunPush';

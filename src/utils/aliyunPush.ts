@@ -1,7 +1,7 @@
 import type { PushDeviceType } from '@contract/session';
 import { bindAliyunPush, unbindAliyunPush } from '@/api/device';
-import { getSystemInfo } from '@/platform/device';
-import type { SystemInfo } from '@/platform/device';
+import { getSystemInfo } from '@/platform/systemInfo';
+import type { SystemInfo } from '@/platform/systemInfo';
 import { reLaunch, switchTab } from '@/platform/navigation';
 import { requireNativePlugin } from '@/platform/push';
 import type { NotificationChannel, PushEvent } from '@/platform/push';

@@ -1,5 +1,4 @@
 import type { AliyunPushModule, PushCallback, PushEvent, PushNotice } from '../types';
-import { showBanner } from './banner';
 import { webDeviceId } from './deviceId';
 import { openNoticeLink } from './noticeStream';
 
@@ -24,7 +23,8 @@ export function createWebAliyunPush(): AliyunPushModule {
   function received(notice: PushNotice) {
     serviceCallback?.({ event: 'onNotification', code: SUCCESS, data: notice });
     notificationCallback?.({ code: SUCCESS, data: notice });
-    showBanner(notice, () => opened(notice));
+    // Banners come with the first notice, which needs a session: the login screen never loads them.
+    void import('./banner').then(({ showBanner }) => showBanner(notice, () => opened(notice)));
   }
 
   function register(): string {
