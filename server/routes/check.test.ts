@@ -169,16 +169,16 @@ describe('judging a first check', () => {
     const id = await plan(t, t.member);
     await ok(t, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList: answersFor(t.db, id, ['3-1']) }, t.member);
     const preview = await ok(t, 'getCheckRecordResult', { recordId: id }, t.member);
-    expect(preview).toMatchObject({ checkResultIndex: 5, score: 97, isRecheck: 0, isStopMeal: false, deductionRedlineQuestionRecordList: [] });
+    expect(preview).toMatchObject({ checkResultIndex: 5, score: 99, isRecheck: 0, isStopMeal: false, deductionRedlineQuestionRecordList: [] });
     expect(preview.deductionQuestionRecordList).toEqual([expect.objectContaining({ moduleTypeIndex: 3, questionNum: 1, value: '2' })]);
     const lost = preview.deductionQuestionRecordList![0];
 
     await ok(t, 'submitResult', { recordId: id, isRecheck: 0, signImgUrl: SIGN, questionMarkUpdateList: [{ questionRecordId: lost.id, mark: '打包区与切配区共用' }] }, t.member);
-    expect(recordRow(t.db, id)).toMatchObject({ status: 4, result_code: 5, score: 97, sign_img_url: SIGN, draft_status: '', confirm_status: 0 });
+    expect(recordRow(t.db, id)).toMatchObject({ status: 4, result_code: 5, score: 99, sign_img_url: SIGN, draft_status: '', confirm_status: 0 });
     const report = await ok(t, 'getCheckRecordResult', { recordId: id, isOriginFlag: true }, t.member);
     expect(report.deductionQuestionRecordList![0].mark).toBe('打包区与切配区共用');
     const finished = await ok(t, 'getCheckompleteRecord', { chargePersonId: -1 }, t.member);
-    expect(finished).toEqual([{ date: dayText(t.clock.now()), itemList: [expect.objectContaining({ id, checkResultIndex: 5, score: 97, isRecheck: 0 })] }]);
+    expect(finished).toEqual([{ date: dayText(t.clock.now()), itemList: [expect.objectContaining({ id, checkResultIndex: 5, score: 99, isRecheck: 0 })] }]);
   });
 
   it('puts every record of a question that lost points among the deductions', async () => {
@@ -200,7 +200,7 @@ describe('judging a first check', () => {
     expect(recordRow(t.db, id)).toMatchObject({ status: 3, result_code: 4, confirm_status: 1 });
     expect(t.db.prepare('SELECT device_id, title FROM notices').all()).toEqual([{ device_id: 'supervisor-phone', title: '检查结果待确认' }]);
     const pending = await ok(t, 'getCheckRecord', { chargePersonId: 2 }, t.supervisor);
-    expect(pending[0]).toMatchObject({ id, checkStatusIndex: 3, checkResultIndex: 4, score: 63 });
+    expect(pending[0]).toMatchObject({ id, checkStatusIndex: 3, checkResultIndex: 4, score: 66 });
   });
 
   it('turns a broken yellow line into a recheck two days later', async () => {
@@ -360,7 +360,7 @@ describe('lists', () => {
     const fresh = await plan(t, t.member);
     const details = await ok(t, 'getCheckRecordDetails', { recordId: fresh }, t.member);
     expect(details.recentCheckRecordList!.map((r) => [r.recordId, r.score, r.checkResultIndex])).toEqual([
-      [newer, 97, 5],
+      [newer, 99, 5],
       [older, 100, 5],
     ]);
     expect(details.recentCheckRecordList![0].scoreDistributionList).toHaveLength(7);

@@ -86,6 +86,8 @@ const remarks: Readonly<Record<string, string>> = {
 const keyOf = (q: QuestionRow) => `${q.moduleType}-${q.questionNum}`;
 
 function numberFor(rule: Extract<ScoreRule, { kind: 'range' }>, ok: boolean): number {
+  // A number kept for the file only (no bounds, no points): a plausible count.
+  if (rule.min === undefined && rule.max === undefined) return 6;
   if (rule.min !== undefined) return ok ? rule.min + Math.ceil(rule.min * 0.2) : Math.floor(rule.min / 2);
   const max = rule.max ?? 0;
   return ok ? max - Math.ceil(max * 0.3) : max * 2;
