@@ -4,8 +4,8 @@ import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { QuestionAnswerEntry, QuestionModule } from '../contract/check';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { CHECKING, PERFORM, answer, frame, ownCheck, rows, shot, tabPage, tabs, visibleFrame } from './checkScreens';
-import { MEMBER_LI, apiData, loginByApi, quietStore, raiseDemandFor, sessionToken } from './helpers';
+import { CHECKING, PERFORM, RECHECKING, addPhoto, answer, finishButton, frame, ownCheck, rows, shot, tabPage, tabs, visibleFrame } from './checkScreens';
+import { MEMBER_LI, apiData, loginByApi, newRecheck, quietStore, raiseDemandFor, sessionToken } from './helpers';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
 const RECORD = '/pages/empower/empowerRecord/index';
@@ -142,6 +142,58 @@ test('"不使用" after a dead tab throws the journal away with the draft: the q
   expect(await journal(reopened, key)).toEqual({});
   expect(await answerMarks(reopened)).toBe(0);
   expect(await onServer(reopened)).toEqual({});
+});
+
+test('a recheck: a photo added online and answers given offline come back after a dead tab, and the server holds them', async ({ page, context }) => {
+  const token = await sessionToken(page.request, MEMBER_LI);
+  const id = await newRecheck(page, token, ['1-3', '1-7', '1-9']);
+  const key = `check/${id}/1`;
+  const onServer = async (on: Page) =>
+    Object.fromEntries((await apiData(on, token, 'recheckRedLineList', { recordId: id })).map((q) => [String(q.id), `${q.value ?? ''}|${q.recheckPhotoUrl ?? ''}`]));
+  const items = (on: Page) => frame(on, RECHECKING).locator('.recheck-item');
+  const onScreen = (on: Page) =>
+    items(on).evaluateAll((list) =>
+      list.map((item) => {
+        const pressed = [...item.querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim());
+        const photos = [...item.querySelectorAll('.recheck-item__photos [data-test="photo"] img')].map((img) => img.getAttribute('src'));
+        return `${pressed.join('+')} ${photos.join(',')}`;
+      }),
+    );
+  const openRecheck = async (on: Page) => {
+    await on.goto(`${PERFORM}?id=${id}`);
+    await frame(on, PERFORM).getByRole('button', { name: '开始复查' }).tap();
+    await expect(visibleFrame(on)).toHaveAttribute('data-route', RECHECKING);
+    await expect(items(on)).toHaveCount(3);
+  };
+  await loginByApi(page, MEMBER_LI);
+  await openRecheck(page);
+  await items(page).nth(0).getByRole('button', { name: '通过', exact: true }).tap();
+  await addPhoto(page, items(page).nth(0));
+
+  await context.setOffline(true);
+  await items(page).nth(1).getByRole('button', { name: '不通过' }).tap();
+  await items(page).nth(2).getByRole('button', { name: '通过', exact: true }).tap();
+  // The first answer may have gone out with a save before the network went; the two offline ones cannot have.
+  const ids = (await apiData(page, token, 'recheckRedLineList', { recordId: id })).map((q) => String(q.id));
+  await expect.poll(async () => Object.keys(await journal(page, key))).toEqual(expect.arrayContaining(ids.slice(1)));
+  const unsaved = Object.fromEntries(
+    Object.entries(await journal(page, key)).map(([k, text]) => {
+      const entry = JSON.parse(text) as QuestionAnswerEntry;
+      return [k, `${entry.value ?? ''}|${entry.photoUrl}`];
+    }),
+  );
+  const expected = { ...(await onServer(page)), ...unsaved };
+  const shown = await onScreen(page);
+  expect(shown[0]).toMatch(/^通过 \S+$/);
+
+  const reopened = await killAndReopen(page, context);
+  await openRecheck(reopened);
+  await expect(notice(reopened)).toHaveText(`已恢复${Object.keys(unsaved).length}条未保存的答案`);
+  expect(await onScreen(reopened)).toEqual(shown);
+  await expect(finishButton(reopened, RECHECKING)).toHaveText('完成(1/3)');
+  await shot(reopened, 'offline-recheck-restored');
+  await expect.poll(() => onServer(reopened)).toEqual(expected);
+  await expect.poll(() => journal(reopened, key)).toEqual({});
 });
 
 // The empowerment record
