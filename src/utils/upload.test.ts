@@ -8,6 +8,7 @@ import '@/session/user';
 
 const modal = vi.hoisted(() => ({ msg: vi.fn(), confirm: vi.fn() }));
 vi.mock('@/platform/modal', () => modal);
+vi.mock('@/platform/modal/confirm', () => modal);
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }));
 vi.mock('@/platform/navigation', () => nav);
 

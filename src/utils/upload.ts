@@ -1,5 +1,6 @@
 import type { Envelope } from '@contract/envelope';
-import { confirm, msg } from '@/platform/modal';
+import { msg } from '@/platform/modal';
+import { confirm } from '@/platform/modal/confirm';
 import { reLaunch } from '@/platform/navigation';
 import { readReply } from './reply';
 import { endSession } from './sessionEnd';

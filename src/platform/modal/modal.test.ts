@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirm, hideLoading, msg, showLoading } from './index';
+import { confirm } from './confirm';
+import { hideLoading, msg, showLoading } from './index';
 
 afterEach(() => {
   document.body.innerHTML = '';
