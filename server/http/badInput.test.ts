@@ -283,6 +283,14 @@ describe('strict input of the check and empowerment writes', () => {
     },
   );
 
+  it.each(['null', '7', '"7"', '[7]'])('refuses the JSON %s sent where a form belongs, and changes nothing', async (payload) => {
+    const before = snapshot(demo);
+    const headers = { authorization: `Bearer ${supervisor}`, 'content-type': 'application/json' };
+    const reply = await demo.app.inject({ method: 'POST', url: routePath(endpoints.editEmpowerItem), headers, payload });
+    expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([400, { code: '400', data: null, message: '请求参数格式错误' }]);
+    expect(snapshot(demo)).toBe(before);
+  });
+
   it.each([
     ['a JSON body', 'getCheckRecord', { chargePersonId: -1, recordId: [7], extra: true }],
     ['a query', 'getCheckRecordDetails', { recordId: 1, chargePersonId: '[7]', extra: 'true' }],

@@ -78,8 +78,8 @@ export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, 
       preValidation:
         schema && endpoint.body !== 'json'
           ? async (request) => {
-              if (inQuery) request.query = readTextParams(schema, request.query as Record<string, unknown>);
-              else request.body = readTextParams(schema, request.body as Record<string, unknown>);
+              if (inQuery) request.query = readTextParams(schema, request.query);
+              else request.body = readTextParams(schema, request.body);
             }
           : undefined,
       onRequest: isPublic(endpoint, route)

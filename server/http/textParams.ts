@@ -14,7 +14,9 @@ function typed(property: PropertySchema | undefined, text: string): unknown {
  * integer; where it asks for a flag, "true" or "false" becomes it. Nothing else changes: a repeated key (a
  * list), a sign, a fraction or any other text stays as it came, for the schema to refuse.
  */
-export function readTextParams(schema: ObjectSchema, values: Readonly<Record<string, unknown>>): Record<string, unknown> {
+export function readTextParams(schema: ObjectSchema, values: unknown): unknown {
+  // Anything but a record (a JSON body sent to a form endpoint, say) is the schema's to refuse as it is.
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return values;
   return Object.fromEntries(
     Object.entries(values).map(([name, value]) => [name, typeof value === 'string' && Object.hasOwn(schema.properties, name) ? typed(schema.properties[name], value) : value]),
   );
