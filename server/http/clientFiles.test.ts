@@ -17,6 +17,7 @@ describe('serving the built client', () => {
     writeFileSync(file, script);
     writeFileSync(`${file}.br`, brotliCompressSync(script));
     writeFileSync(`${file}.gz`, gzipSync(script));
+    writeFileSync(join(clientDir, 'assets', 'tiny-d4e5f6.css'), '.a{color:red}');
     writeFileSync(join(clientDir, 'index.html'), page);
     writeFileSync(join(clientDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     t = await buildTestApp({ clientDir });
@@ -47,6 +48,13 @@ describe('serving the built client', () => {
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     if (encoding !== 'none') expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(script));
     expect(decoders[encoding](reply.rawPayload).toString('utf8')).toBe(script);
+  });
+
+  it('sends a hashed file that has no compressed twin as it is', async () => {
+    const reply = await t.app.inject({ url: '/assets/tiny-d4e5f6.css', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.body).toBe('.a{color:red}');
   });
 
   it.each(['/', '/index.html', '/pages/login/index', '/pages/check/index?tab=1'])('answers %s with the page, revalidated every time', async (url) => {
