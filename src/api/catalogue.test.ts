@@ -9,7 +9,7 @@ import * as empower from './empower';
 import * as device from './device';
 import * as account from './account';
 
-const modal = vi.hoisted(() => ({ msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }));
+const modal = vi.hoisted(() => ({ msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/modal', () => modal);
 
 const wrappers: Record<string, (p?: unknown) => Promise<unknown>> = { ...check, ...login, ...empower, ...device, ...account } as never;

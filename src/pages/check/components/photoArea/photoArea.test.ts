@@ -5,7 +5,7 @@ import { fakeServer } from '@/test/fakeServer';
 import PhotoArea from './photoArea.vue';
 import type { PhotoAreaProps } from './types';
 
-const modal = vi.hoisted(() => ({ msg: vi.fn(), confirm: vi.fn() }));
+const modal = vi.hoisted(() => ({ msg: vi.fn() }));
 vi.mock('@/platform/modal', () => modal);
 const media = vi.hoisted(() => ({ chooseImage: vi.fn<() => Promise<File | null>>(), previewImages: vi.fn() }));
 vi.mock('@/platform/media/imagePicker', () => ({ chooseImage: media.chooseImage }));
