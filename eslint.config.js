@@ -17,7 +17,7 @@ const bannedProps = (...names) => names.map((property) => ({ object: 'window', p
  * device record, so it stands with the session store.
  */
 const clientLayers = [
-  ['base', ['./src/@(config.ts|vite-env.d.ts)', './src/static/!(svg-icons-lib)/**', './src/static/*.*']],
+  ['base', ['./src/@(application.ts|config.ts|vite-env.d.ts)', './src/static/!(svg-icons-lib)/**', './src/static/*.*']],
   ['platform', ['./src/platform/**', './src/@(routes).ts']],
   ['utils', ['./src/utils/!(aliyunPush).ts']],
   ['api', ['./src/api/**']],
