@@ -155,8 +155,11 @@ export default defineConfig({
     outDir: 'dist',
     // The server caches this folder's files for a year: their names change with their content.
     assetsDir: HASHED_ASSETS_DIR,
-    target: 'es2020',
+    // The phone web views we run in (2022 on) take class fields as they are; transpiled, each class drags helpers into the first load.
+    target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // The preload links are hints: a browser without modulepreload fetches the same modules on import.
+    modulePreload: { polyfill: false },
     // Pictures stay files: inlined into scripts they would weigh on every first load.
     assetsInlineLimit: 0,
     // The plugin-timing report fires whenever the machine is busy (parallel test builds); it says nothing about the app.
