@@ -53,6 +53,8 @@ describe('launch', () => {
     expect(routes()).toEqual(['/pages/login/index']);
     await flushPromises();
     expect(routes()).toEqual(['/pages/check/index']);
+    // The count's wrapper is fetched on first use.
+    await vi.dynamicImportSettled();
     expect(server.calls.map((c) => new URL(c.url, 'http://x').pathname).sort()).toEqual([
       '/merchantManage/empower/queryNoReadTaskCount',
       '/merchantManage/loginUserInfo',

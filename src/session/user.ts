@@ -8,7 +8,6 @@ import { getAccessToken, removeToken, setAccessToken } from '@/utils/auth';
 import { readReply, takeReply } from '@/utils/reply';
 import { onSessionEnd } from '@/utils/sessionEnd';
 import { getInfo } from '@/api/login';
-import { getNoReadCount } from '@/api/empower';
 import { badgeText } from './badge';
 
 export const ADMIN_USER_KEY = 'adminUser';
@@ -56,6 +55,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getUnReadTaskCount(): Promise<void> {
+    // The count needs a session, which the login screen has not: the empowerment calls come with it.
+    const { getNoReadCount } = await import('@/api/empower');
     const reply = takeReply(await getNoReadCount());
     if (reply.ok) SET_UN_READ_TASK_COUNT(reply.data);
   }
