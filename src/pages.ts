@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { PageDef, Route } from '@/platform/navigation';
+import { loadTabBar } from '@/components/tabBar/load';
 
 interface PageRow {
   /** The page's code, fetched as a chunk of its own when the page is first opened. */
@@ -11,6 +12,11 @@ interface PageRow {
   isTabBar?: boolean;
 }
 
+/** A tab page's code comes with the tab bar's, so the page never shows without its bar. */
+function withTabBar(load: PageRow['load']): PageRow['load'] {
+  return () => Promise.all([load(), loadTabBar()]).then(([page]) => page);
+}
+
 /**
  * The 27 pages, by route: the page's path with a leading "/"; its code is the file of the same path under
  * pages/. Keyed by the routes of `routes.ts`, so that a page without its route, or a route without its page,
@@ -18,7 +24,7 @@ interface PageRow {
  */
 export const pageTable: { [R in Route]: PageRow } = {
   '/pages/login/index': { title: '登录', ownHeader: true, isQuit: true, load: () => import('./pages/login/index.vue') },
-  '/pages/check/index': { title: '检查', ownHeader: true, isQuit: true, isTabBar: true, load: () => import('./pages/check/index.vue') },
+  '/pages/check/index': { title: '检查', ownHeader: true, isQuit: true, isTabBar: true, load: withTabBar(() => import('./pages/check/index.vue')) },
   '/pages/protocol/index': { title: '用户协议', ownHeader: true, load: () => import('./pages/protocol/index.vue') },
   '/pages/file/index': { title: '档案', ownHeader: true, load: () => import('./pages/file/index.vue') },
   '/pages/pioneering/index': { title: '开拓', ownHeader: true, load: () => import('./pages/pioneering/index.vue') },
@@ -37,7 +43,7 @@ export const pageTable: { [R in Route]: PageRow } = {
   '/pages/mine/help/index': { title: '常见问题', ownHeader: false, load: () => import('./pages/mine/help/index.vue') },
   '/pages/mine/about/index': { title: '关于我们', ownHeader: false, load: () => import('./pages/mine/about/index.vue') },
   '/pages/check/checkReport/checkReport': { title: '检查报告', ownHeader: true, load: () => import('./pages/check/checkReport/checkReport.vue') },
-  '/pages/empower/index': { title: '赋能', ownHeader: true, isQuit: true, isTabBar: true, load: () => import('./pages/empower/index.vue') },
+  '/pages/empower/index': { title: '赋能', ownHeader: true, isQuit: true, isTabBar: true, load: withTabBar(() => import('./pages/empower/index.vue')) },
   '/pages/empower/demandDetail/index': { title: '需求详情', ownHeader: true, load: () => import('./pages/empower/demandDetail/index.vue') },
   '/pages/empower/empowerDetail/index': { title: '赋能详情', ownHeader: true, load: () => import('./pages/empower/empowerDetail/index.vue') },
   '/pages/empower/empowerTaskDetail/index': { title: '赋能任务详情', ownHeader: true, load: () => import('./pages/empower/empowerTaskDetail/index.vue') },

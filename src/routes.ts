@@ -1,13 +1,8 @@
 /**
- * The routes of the page table with the query each page takes, and the tab bar. Every query value travels
+ * The routes of the page table with the query each page takes. Every query value travels
  * as text; a field marked optional may be left out by the sender.
  */
 import type { QueryValue } from '@/platform/navigation';
-import { PRIMARY, TEXT_COLOR_SECONDARY } from '@/static/colors';
-import checkIcon from '@/static/images/tabbar/check.png';
-import checkIconSelected from '@/static/images/tabbar/check_.png';
-import empowerIcon from '@/static/images/tabbar/empower.png';
-import empowerIconSelected from '@/static/images/tabbar/empower_.png';
 
 type NoQuery = Record<never, QueryValue>;
 /** Only the text "true" means yes. */
@@ -57,22 +52,3 @@ declare module './platform/navigation/routes' {
     '/pages/check/merchantSign/merchantSign': { list: string; recordId: QueryValue; isRecheck: QueryValue };
   }
 }
-
-export interface TabBarItem {
-  /** The tab page's route without its leading "/". */
-  pagePath: 'pages/check/index' | 'pages/empower/index';
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
-
-export const tabBar = {
-  color: TEXT_COLOR_SECONDARY,
-  selectedColor: PRIMARY,
-  backgroundColor: '#ffffff',
-  height: '60px',
-  list: [
-    { pagePath: 'pages/check/index', text: '检查', iconPath: checkIcon, selectedIconPath: checkIconSelected },
-    { pagePath: 'pages/empower/index', text: '赋能', iconPath: empowerIcon, selectedIconPath: empowerIconSelected },
-  ] as TabBarItem[],
-};
