@@ -1,8 +1,8 @@
 /**
  * The shape of the data a successful reply carries, for the replies screens build lists and cards from.
  * A reply that does not fit is not read at all: the client takes it as a failure, so no screen meets a
- * list that is a text or a card whose date is a number. Any field may be missing or null; an entry of a
- * list may not.
+ * list that is a text or a card whose date is a number. A field may be missing or null unless marked
+ * `need`; an entry of a list may not.
  */
 import type {
   CheckRecordDetails,
@@ -15,14 +15,38 @@ import type {
   QuestionRecord,
   RecentCheckRecord,
 } from './check';
+import type {
+  BaseData,
+  Complaint,
+  DemandDetail,
+  DemandEntry,
+  DemandPage,
+  DemandSummary,
+  EmpowerItemDetail,
+  EmpowerTaskDetail,
+  FinishTaskPage,
+  HistoryRecord,
+  LatePosition,
+  ProblemDetail,
+  ProblemItem,
+  TaskDemandDetail,
+  TaskItemDetail,
+  TaskSummary,
+  TypeScore,
+  WaitFinishTaskPage,
+} from './empower';
 import type { EndpointName } from './endpoints';
 import type { MemberEntry } from './session';
 
 /** text: a string; code: a number or a string (ids, codes, counts); any: not looked at. */
 export type Scalar = 'text' | 'code' | 'any';
-export type Shape = Scalar | { list: Shape } | { record: Readonly<Record<string, Shape>> };
+export type Shape = Scalar | { list: Shape } | { map: Shape } | { record: Readonly<Record<string, Shape>> } | { need: Shape };
 
 const list = (of: Shape): Shape => ({ list: of });
+/** A field the screen cannot do without. */
+const need = (shape: Shape): Shape => ({ need: shape });
+/** A record keyed by texts the server chooses (days, store names), every value of one shape. */
+const map = (of: Shape): Shape => ({ map: of });
 /** Every field of the record type is named, so a field added to the type is not forgotten here. */
 const record = <T>(fields: { readonly [K in keyof T]-?: Shape }): Shape => ({ record: fields });
 
@@ -33,11 +57,13 @@ const scalars: Readonly<Record<Scalar, (value: unknown) => boolean>> = {
 };
 
 export function fits(shape: Shape, value: unknown): boolean {
+  if (typeof shape === 'object' && 'need' in shape) return value !== null && value !== undefined && fits(shape.need, value);
   if (value === null || value === undefined) return true;
   if (typeof shape === 'string') return scalars[shape](value);
   if ('list' in shape) return Array.isArray(value) && value.every((entry) => entry !== null && entry !== undefined && fits(shape.list, entry));
   if (typeof value !== 'object' || Array.isArray(value)) return false;
   const fields = value as Record<string, unknown>;
+  if ('map' in shape) return Object.values(fields).every((entry) => entry !== null && entry !== undefined && fits(shape.map, entry));
   return Object.entries(shape.record).every(([name, field]) => fits(field, fields[name]));
 }
 
@@ -95,6 +121,52 @@ const recentCheckRecord = record<RecentCheckRecord>({
   scoreDistributionList: list(moduleScore),
 });
 
+const baseData = record<BaseData>({ useDate: 'text', orderCount: 'code', companyNum: 'code', problemCompanyNum: 'code', deductScore: 'code' });
+
+const problemItem = record<ProblemItem>({
+  id: 'code',
+  mseTaskId: 'code',
+  empowerTypeIndex: 'code',
+  complainNum: 'code',
+  latePositionNum: 'code',
+  longestLateMinute: 'code',
+  deductScore: 'code',
+  lastEmpowerTime: 'text',
+  editStatus: 'code',
+  problemDesc: 'text',
+  causeAnalysis: 'text',
+  optimizeMeasures: 'text',
+  improvementPlan: 'text',
+});
+
+const complaint = record<Complaint>({ id: 'code', content: 'text', imageUrl: 'text', companyName: 'text', positionName: 'text', createTime: 'text' });
+const latePositions = map(list(record<LatePosition>({ companyName: 'text', positionName: 'text', intervalNo: 'code', lateMinute: 'code' })));
+
+const historyRecord = record<HistoryRecord>({
+  finishEmpowerTime: 'text',
+  empowerAccountName: 'text',
+  id: 'code',
+  empowerItemList: list('code'),
+  mseTaskId: 'code',
+  empowerTypeIndex: 'code',
+  optimizeMeasures: 'text',
+});
+
+const taskSummary = record<TaskSummary>({
+  id: 'code',
+  merchantStoreName: 'text',
+  empowerUserId: 'code',
+  empowerAccountName: 'text',
+  empowerStatus: 'text',
+  empowerTime: 'text',
+  finishEmpowerTime: 'text',
+  timeout: 'any',
+  empowerResult: 'text',
+  empowerOperateIndex: 'code',
+});
+
+const complaints = list(complaint);
+
 export const replyShapes: Readonly<Partial<Record<EndpointName, Shape>>> = {
   getCheckRecord: list(checkRecordItem),
   getCheckompleteRecord: list(record<FinishedCheckDay>({ date: 'text', itemList: list(finishedCheckItem) })),
@@ -132,4 +204,85 @@ export const replyShapes: Readonly<Partial<Record<EndpointName, Shape>>> = {
     deductionRedlineQuestionRecordList: list(questionRecord),
     deductionQuestionRecordList: list(questionRecord),
   }),
+
+  getDemandList: record<DemandPage>({
+    dataList: list(
+      record<DemandSummary>({
+        id: 'code',
+        read: 'code',
+        merchantStoreName: 'text',
+        scoreVos: list(record<TypeScore>({ empowerTypeIndex: 'code', deductScore: 'code' })),
+        mseDemandVoList: list(record<DemandEntry>({ deductScore: 'code', useDate: 'text' })),
+        lateDemandDate: 'text',
+      }),
+    ),
+  }),
+  getWaitFinishTaskList: record<WaitFinishTaskPage>({
+    pageInfo: record<WaitFinishTaskPage['pageInfo']>({ totalCount: 'code' }),
+    waitFinishedList: list(taskSummary),
+    waitAuditTaskList: list(taskSummary),
+  }),
+  getFinishTaskList: record<FinishTaskPage>({ dateTaskMap: map(list(taskSummary)) }),
+  getDemandDetail: record<DemandDetail>({
+    mseTaskId: 'code',
+    merchantStoreName: 'text',
+    contactsName: 'text',
+    contactsPhone: 'text',
+    lateDemandDate: 'text',
+    baseDatas: list(baseData),
+    prolemItems: list(problemItem),
+    historyRecords: list(historyRecord),
+  }),
+  getNeedEmpowerProblemDetail: record<ProblemDetail>({
+    complaintList: complaints,
+    latePositionMap: latePositions,
+    historyEmpowerList: list(historyRecord),
+    empowerType: 'code',
+    mseTaskId: 'code',
+    id: 'code',
+  }),
+  getEmpowerItemDetail: record<EmpowerItemDetail>({
+    empowerType: 'text',
+    empowerTypeIndex: 'code',
+    finishEmpowerTime: 'text',
+    lastEmpowerTime: 'text',
+    complainNum: 'code',
+    latePositionNum: 'code',
+    longestLateMinute: 'code',
+    deductScore: 'code',
+    problemDesc: 'text',
+    causeAnalysis: 'text',
+    optimizeMeasures: 'text',
+    improvementPlan: 'text',
+  }),
+  getEmpowerTaskDetail: record<EmpowerTaskDetail>({
+    merchantStoreId: 'code',
+    merchantStoreName: 'text',
+    contactsName: 'text',
+    contactsPhone: 'text',
+    empowerTime: 'text',
+    finishEmpowerTime: 'text',
+    empowerUserId: 'code',
+    empowerAccountName: 'text',
+    submitBtnStatus: 'code',
+    empowerTaskItemList: need(list(problemItem)),
+    empowerStatusIndex: 'code',
+    auditResultIndex: 'code',
+    empowerResultIndex: 'code',
+    empowerOperateIndex: 'code',
+    invalidReason: 'text',
+  }),
+  getDemandDetailByMseTaskId: record<TaskDemandDetail>({
+    BASE_DATA: list(baseData),
+    TOO_LATE: latePositions,
+    NO_GOOD: complaints,
+    WRONG: complaints,
+    PICTURE_NO: complaints,
+    BAD_GOOD: complaints,
+    MEAL_BOX_POLLUTED: complaints,
+    GOOD_OTHER: complaints,
+    COMPLAINT: complaints,
+    BAD_EVALUATE: complaints,
+  }),
+  getEmpowerTaskItemDetail: record<TaskItemDetail>({ latePositionMap: latePositions, complaintList: complaints }),
 };

@@ -12,6 +12,8 @@ import { smsCode, smsMinutePasses, watchPage } from './pageWatch';
 // left unhandled, no overlay left up, and the screen works once the fault is gone.
 
 const LOGIN = '/pages/login/index';
+const DEMAND = '/pages/empower/demandDetail/index';
+const MINE = '/pages/mine/index';
 const TIMEOUT_MS = 10_000;
 const TICK_MS = 10_000;
 const LATENCY_MS = 2000;
@@ -289,6 +291,42 @@ const screens: readonly Screen[] = [
         },
         retry: () => pickPhoto(page, row),
         shown: () => expect(photos).toHaveCount(1),
+      };
+    },
+  },
+  {
+    name: "a demand's problem popup",
+    endpoint: 'getNeedEmpowerProblemDetail',
+    async open(page) {
+      const token = await loginByApi(page, MEMBER_LI);
+      const { dataList } = await apiData(page, token, 'getDemandList', { pageNo: 1, pageSize: 1, sort: 0 });
+      await page.goto(`${DEMAND}?id=${dataList[0].id}`);
+      const card = frame(page, DEMAND).locator('[data-test="problem-card"]').first();
+      const popup = frame(page, DEMAND).locator('[data-test="problem-popup"]');
+      await expect(card).toBeVisible();
+      return {
+        act: () => card.tap(),
+        failed: () => expect(popup).toBeHidden(),
+        retry: () => card.tap(),
+        shown: () => expect(popup).toBeVisible(),
+      };
+    },
+  },
+  {
+    name: 'the account page',
+    endpoint: 'getProfile',
+    async open(page) {
+      await loginByApi(page, MEMBER_LI);
+      const name = frame(page, MINE).locator('.mine-header__name');
+      return {
+        act: async () => void (await page.goto(MINE)),
+        failed: () => expect(name).toHaveText('点击登录'),
+        async retry() {
+          await frame(page, MINE).getByText('编辑资料').tap();
+          await expect(visibleFrame(page)).toHaveAttribute('data-route', '/pages/mine/info/edit');
+          await page.goBack();
+        },
+        shown: () => expect(name).toHaveText(/^用户名：.+/),
       };
     },
   },

@@ -6,6 +6,7 @@ import type { Component } from 'vue';
 import { endpoints } from '@contract/endpoints';
 import type { EndpointName } from '@contract/endpoints';
 import { fits, replyShapes } from '@contract/replyShapes';
+import type { DemandDetail as DemandDetailReply, DemandPage, EmpowerTaskDetail as EmpowerTaskDetailReply, WaitFinishTaskPage } from '@contract/empower';
 import type { AdminUser } from '@contract/session';
 import type { Query } from '@/platform/navigation';
 import { useUserStore } from '@/session';
@@ -19,6 +20,11 @@ import CheckHome from './check/index.vue';
 import Checking from './check/checking/index.vue';
 import PerformCheck from './check/performCheck/index.vue';
 import ResultPreview from './check/resultPreview/index.vue';
+import DemandDetail from './empower/demandDetail/index.vue';
+import EmpowerDetail from './empower/empowerDetail/index.vue';
+import EmpowerHome from './empower/index.vue';
+import EmpowerRecord from './empower/empowerRecord/index.vue';
+import EmpowerTaskDetail from './empower/empowerTaskDetail/index.vue';
 
 // Replies of the wrong shape (fields missing, nulls, wrong types) fed into the real screens: a screen shows a
 // notice or an empty state, and nothing throws out of its handlers.
@@ -35,6 +41,8 @@ const LI = '13800000002';
 const captured = new Map<EndpointName, unknown>();
 let manager: AdminUser;
 let recordId = 0;
+let groupId = '';
+let taskQuery: Query = {};
 
 beforeAll(async () => {
   const t = await buildTestApp({ seed: true });
@@ -58,6 +66,27 @@ beforeAll(async () => {
   ] as const) {
     captured.set(name, await data(name, params));
   }
+
+  // Fewer entries than a screen's page: every page it asks for gets the same reply, and a short one ends the list.
+  const page = { pageNo: 1, pageSize: 3 };
+  const demands = (await data('getDemandList', { ...page, sort: 0 })) as DemandPage;
+  captured.set('getDemandList', demands);
+  groupId = String(demands.dataList[0].id);
+  const demand = (await data('getDemandDetail', { mseTaskId: groupId })) as DemandDetailReply;
+  captured.set('getDemandDetail', demand);
+  const [problem] = demand.prolemItems;
+  captured.set('getNeedEmpowerProblemDetail', await data('getNeedEmpowerProblemDetail', { empowerType: problem.empowerTypeIndex, mseTaskId: groupId, id: problem.id }));
+  const waiting = (await data('getWaitFinishTaskList', { ...page, selectUserId: manager.userId })) as WaitFinishTaskPage;
+  captured.set('getWaitFinishTaskList', waiting);
+  captured.set('getFinishTaskList', await data('getFinishTaskList', { ...page, selectUserId: manager.userId }));
+  const mseTaskId = String([...(waiting.waitFinishedList ?? []), ...(waiting.waitAuditTaskList ?? [])][0].id);
+  const task = (await data('getEmpowerTaskDetail', { mseTaskId })) as EmpowerTaskDetailReply;
+  captured.set('getEmpowerTaskDetail', task);
+  captured.set('getDemandDetailByMseTaskId', await data('getDemandDetailByMseTaskId', { mseTaskId }));
+  const [item] = task.empowerTaskItemList;
+  captured.set('getEmpowerItemDetail', await data('getEmpowerItemDetail', { mseTaskId, empowerType: item.empowerTypeIndex, mseEmpowerRecordId: item.id }));
+  captured.set('getEmpowerTaskItemDetail', await data('getEmpowerTaskItemDetail', { mseTaskId, empowerType: item.empowerTypeIndex }));
+  taskQuery = { mseTaskId, empowerType: String(item.empowerTypeIndex), mseEmpowerRecordId: String(item.id) };
   await t.app.close();
 });
 
@@ -93,8 +122,8 @@ interface ScreenCase {
   isTab?: boolean;
   /** The calls whose replies are damaged, one at a time. */
   reads: EndpointName[];
-  /** What the user does next with what came (a second tab drawn only once chosen). */
-  then?: (root: Element) => void;
+  /** What the user taps next with what came (a tab drawn only once chosen, a card that opens a popup). */
+  taps?: string;
 }
 
 const screens: ScreenCase[] = [
@@ -105,7 +134,7 @@ const screens: ScreenCase[] = [
     query: () => ({}),
     isTab: true,
     reads: ['getDataPermissionAdminUser', 'getCheckRecord', 'getCheckompleteRecord'],
-    then: (root) => root.querySelectorAll<HTMLElement>('[role="tab"]')[1]?.click(),
+    taps: '[role="tab"]',
   },
   { name: 'the perform check', component: PerformCheck, route: '/pages/check/performCheck/index', query: () => ({ id: String(recordId) }), reads: ['getCheckRecordDetails'] },
   {
@@ -114,10 +143,50 @@ const screens: ScreenCase[] = [
     route: '/pages/check/checking/index',
     query: () => ({ id: String(recordId), merchantStoreName: '中关村店' }),
     reads: ['getQuestionRecordList'],
-    // Every tab drawn.
-    then: (root) => root.querySelectorAll<HTMLElement>('[role="tab"]').forEach((tab) => tab.click()),
+    taps: '[role="tab"]',
   },
   { name: 'the result preview', component: ResultPreview, route: '/pages/check/resultPreview/index', query: () => ({ id: String(recordId) }), reads: ['getCheckRecordResult'] },
+  {
+    name: 'the empowerment home',
+    component: EmpowerHome,
+    route: '/pages/empower/index',
+    query: () => ({}),
+    isTab: true,
+    reads: ['getDemandList', 'getWaitFinishTaskList', 'getFinishTaskList'],
+    taps: '[role="tab"]',
+  },
+  {
+    name: 'the demand detail',
+    component: DemandDetail,
+    route: '/pages/empower/demandDetail/index',
+    query: () => ({ id: groupId }),
+    reads: ['getDemandDetail', 'getNeedEmpowerProblemDetail'],
+    taps: '[data-test="problem-card"]',
+  },
+  {
+    name: 'the task detail',
+    component: EmpowerTaskDetail,
+    route: '/pages/empower/empowerTaskDetail/index',
+    query: () => ({ id: taskQuery.mseTaskId ?? '' }),
+    reads: ['getEmpowerTaskDetail', 'getDemandDetailByMseTaskId'],
+    taps: '[data-test="demand-details"], [role="tab"]',
+  },
+  {
+    name: 'the empowerment detail',
+    component: EmpowerDetail,
+    route: '/pages/empower/empowerDetail/index',
+    query: () => ({ mseTaskId: taskQuery.mseTaskId ?? '' }),
+    reads: ['getEmpowerTaskDetail', 'getDemandDetailByMseTaskId', 'getEmpowerTaskItemDetail'],
+    taps: '[data-test="demand-link"], [data-test="detail-link"], [role="tab"]',
+  },
+  {
+    name: 'the record entry',
+    component: EmpowerRecord,
+    route: '/pages/empower/empowerRecord/index',
+    query: () => taskQuery,
+    reads: ['getEmpowerItemDetail', 'getEmpowerTaskItemDetail'],
+    taps: '[data-test="record-detail"]',
+  },
 ];
 
 const thrown: unknown[] = [];
@@ -140,15 +209,19 @@ afterAll(() => {
   captured.clear();
 });
 
-/**
- * Opens the screen with the real replies but the one damaged, and lets everything it started settle.
- * Hands back the notice shown once the replies came, if any.
- */
-async function openWith(screen: ScreenCase, name: EndpointName, data: unknown): Promise<string | undefined> {
-  const routes: Record<string, FakeReply> = {};
-  for (const read of screen.reads) routes[endpoints[read].path] = ok(captured.get(read));
+/** Opens the screen with the real replies but the one damaged, and lets everything it started settle; hands back the notices shown. */
+async function openWith(screen: ScreenCase, name: EndpointName, data: unknown): Promise<string[]> {
+  const notices: string[] = [];
+  const watch = new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('app-notice')) notices.push(node.textContent ?? '');
+    }
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  // Every other call a screen makes on the way (saves, counts) is answered plainly.
+  const routes: Record<string, FakeReply> = Object.fromEntries(Object.values(endpoints).map((endpoint) => [endpoint.path, ok(null)]));
+  for (const [read, reply] of captured) routes[endpoints[read].path] = ok(reply);
   routes[endpoints[name].path] = ok(data);
-  routes[endpoints.submitQuestionRecord.path] = ok(null);
   fakeServer(routes);
   useUserStore().SET_ADMIN_USER(manager);
   const page = mountPage(screen.component, {
@@ -160,12 +233,13 @@ async function openWith(screen: ScreenCase, name: EndpointName, data: unknown): 
   try {
     page.open();
     await flushPromises();
-    const notice = document.querySelector('.app-notice')?.textContent ?? undefined;
-    screen.then?.(page.wrapper.element);
-    // The timers it started (a tab's tap delay, the overlay's hide) run once.
-    await vi.runOnlyPendingTimersAsync();
-    return notice;
+    if (screen.taps) document.body.querySelectorAll<HTMLElement>(screen.taps).forEach((target) => target.click());
+    // Time enough for the timers it started: a tab's tap delay, the overlay's hide.
+    await vi.advanceTimersByTimeAsync(300);
+    await flushPromises();
+    return notices;
   } finally {
+    watch.disconnect();
     page.unload();
   }
 }
@@ -174,15 +248,16 @@ describe.each(screens)('$name', (screen) => {
   it.each(screen.reads)('takes any damaged %s reply without throwing', async (name) => {
     const shape = replyShapes[name];
     expect(shape && fits(shape, captured.get(name)), 'the real reply fits its shape').toBe(true);
-    expect(await openWith(screen, name, captured.get(name))).toBeUndefined();
+    expect(await openWith(screen, name, captured.get(name))).toEqual([]);
     expect(thrown, 'the real reply').toEqual([]);
     await fc.assert(
       fc.asyncProperty(damaged(captured.get(name)), async (data) => {
         thrown.length = 0;
-        const notice = await openWith(screen, name, data);
+        const notices = await openWith(screen, name, data);
         expect(thrown.map(String)).toEqual([]);
-        // A reply the screen cannot read is told as such; one it can is shown.
-        if (shape && !fits(shape, data)) expect(notice).toBe(MALFORMED_REPLY);
+        // A reply the screen cannot read is told as such (judged as it arrives: JSON drops what is undefined).
+        const arrived: unknown = data === undefined ? undefined : JSON.parse(JSON.stringify(data));
+        if (arrived === null || arrived === undefined || (shape && !fits(shape, arrived))) expect(notices).toContain(MALFORMED_REPLY);
       }),
       { numRuns: 30 },
     );

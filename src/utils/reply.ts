@@ -24,8 +24,12 @@ export function takeReply<T>(envelope: Envelope<T>): Reply<T> {
 /** The notice of a success whose data is not of the shape the screens read. */
 export const MALFORMED_REPLY = '系统接口返回数据异常';
 
-/** A success whose data does not fit its shape becomes a failure, so a screen never reads a wrong shape. */
+/**
+ * A success whose data is missing or does not fit its shape becomes a failure, so a screen never reads a
+ * wrong shape.
+ */
 export function shapedReply<T>(envelope: Envelope<T>, shape: Shape | undefined): Envelope<T> {
-  if (!shape || !readReply(envelope).ok || fits(shape, envelope.data)) return envelope;
+  const data: unknown = envelope.data;
+  if (!shape || !readReply(envelope).ok || (data !== null && data !== undefined && fits(shape, data))) return envelope;
   return { code: '-1', data: null as T, message: MALFORMED_REPLY };
 }

@@ -2,10 +2,13 @@ import type { Profile } from '@contract/account';
 import { getProfile } from '@/api/account';
 import { imageAddress } from '@/config';
 import { takeReply } from '@/utils/reply';
+import { ignoreTransportFailure } from '@/utils/transport';
 
-/** The profile read; null when the server refused (its message shown). */
+/** The profile read; null when the server refused or the call failed (its notice shown). */
 export async function readProfile(): Promise<Profile | null> {
-  const reply = takeReply(await getProfile());
+  const envelope = await getProfile().catch(ignoreTransportFailure);
+  if (!envelope) return null;
+  const reply = takeReply(envelope);
   return reply.ok ? reply.data : null;
 }
 
