@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { fits, replyShapes } from './replyShapes';
+import type { Shape } from './replyShapes';
+
+const pending = replyShapes.getCheckRecord as Shape;
+const finishedTasks = replyShapes.getFinishTaskList as Shape;
+const task = replyShapes.getEmpowerTaskDetail as Shape;
+
+describe('fits', () => {
+  it.each([
+    ['a list of records', pending, [{ id: 1, merchantStoreName: '中关村店', expectCheckDate: '2024-03-01' }], true],
+    ['missing and null fields', pending, [{ id: 1, merchantStoreName: null }], true],
+    ['ids and codes as texts', pending, [{ id: '1', checkStatusIndex: '2' }], true],
+    ['a text where a list belongs', pending, 'x', false],
+    ['an entry that is null', pending, [null], false],
+    ['a number where a text belongs', pending, [{ expectCheckDate: 20240301 }], false],
+    ['a record where a code belongs', pending, [{ id: {} }], false],
+    ['a map of lists', finishedTasks, { dateTaskMap: { '2024-03-01': [{ id: 1, empowerStatus: 'FINISH' }] } }, true],
+    ['a map whose value is a text', finishedTasks, { dateTaskMap: { '2024-03-01': 'x' } }, false],
+    ['a list where a map belongs', finishedTasks, { dateTaskMap: [] }, false],
+    ['a needed list left out', task, { merchantStoreName: '中关村店' }, false],
+    ['a needed list present', task, { empowerTaskItemList: [] }, true],
+  ])('%s', (_name, shape, value, expected) => {
+    expect(fits(shape, value)).toBe(expected);
+  });
+});
