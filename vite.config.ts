@@ -163,6 +163,15 @@ export default defineConfig({
     // Pictures stay files: inlined into scripts they would weigh on every first load.
     assetsInlineLimit: 0,
     // The plugin-timing report fires whenever the machine is busy (parallel test builds); it says nothing about the app.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // Scripts and styles are named by their hash alone: the entry lists every one a page may preload, and
+      // names would only lengthen that list (about 0.7 kB gzip of the first load). Pictures keep their names.
+      output: {
+        entryFileNames: `${HASHED_ASSETS_DIR}/[hash].js`,
+        chunkFileNames: `${HASHED_ASSETS_DIR}/[hash].js`,
+        assetFileNames: (asset) => `${HASHED_ASSETS_DIR}/${asset.names.some((name) => name.endsWith('.css')) ? '' : '[name]-'}[hash][extname]`,
+      },
+    },
   },
 });
