@@ -41,7 +41,7 @@ const faults: readonly Fault[] = [
 interface Injected {
   /** The first faulted call has reached the route. */
   hit: Promise<void>;
-  /** Takes the fault away; a stalled call the page has not given up on goes on to the server. */
+  /** Takes the fault away; a stalled call the page has not given up on goes on to the server, and its reply comes. */
   heal(): Promise<void>;
 }
 
@@ -79,7 +79,13 @@ async function inject(page: Page, name: EndpointName, fault: Fault): Promise<Inj
     async heal() {
       healed = true;
       for (const route of held.splice(0)) {
-        await (gaveUp.has(route.request()) ? route.abort() : route.continue()).catch(() => undefined);
+        if (gaveUp.has(route.request())) {
+          await route.abort().catch(() => undefined);
+          continue;
+        }
+        await route.continue().catch(() => undefined);
+        // Its reply is in (or it failed) before the test moves the page's clock again.
+        await route.request().response();
       }
     },
   };

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import { CHECKING, PERFORM, frame, visibleFrame } from './checkScreens';
 import { MEMBER_ZHAO, apiData, expireSession, seedToken } from './helpers';
@@ -8,6 +9,14 @@ import { freshSession, watchPage } from './pageWatch';
 const LOGIN = '/pages/login/index';
 const SAVE = endpoints.submitQuestionRecord.path;
 const TICK_MS = 10_000;
+
+/** The phone hides or shows the app. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 test('a session that dies on the server mid-questionnaire ends once: one notice, one relaunch, and nothing more goes out with its token', async ({ page }) => {
   // A session of its own: the run's shared one for 赵专员 stays alive.
@@ -41,19 +50,20 @@ test('a session that dies on the server mid-questionnaire ends once: one notice,
   expect((await saved).status()).toBe(200);
 
   expireSession(token);
-  // Two saves meet the dead session at once: the one of the phone hiding the app, and the next tick's.
-  await passes.nth(2).tap();
+  // Two saves meet the dead session at once: the phone hides the app twice, each time sending what is
+  // unsaved, and both saves are held on the way until both are out.
+  const held: Route[] = [];
+  await page.route(`**${SAVE}`, async (route) => {
+    held.push(route);
+    if (held.length === 2) for (const save of held) await save.continue();
+    else if (held.length > 2) await route.continue();
+  });
   const refused = page.waitForResponse((r) => r.url().includes(SAVE) && r.status() === 401);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await passes.nth(2).tap();
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
   await passes.nth(3).tap();
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.clock.runFor(TICK_MS);
+  await setVisibility(page, 'hidden');
   await refused;
 
   await expect(visibleFrame(page)).toHaveAttribute('data-route', LOGIN);
