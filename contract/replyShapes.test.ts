@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fits, replyShapes } from './replyShapes';
-import type { Shape } from './replyShapes';
+import { replyShapes } from './replyShapes';
+import { fits } from './shape';
+import type { Shape } from './shape';
 
 const pending = replyShapes.getCheckRecord as Shape;
 const finishedTasks = replyShapes.getFinishTaskList as Shape;

@@ -2,12 +2,15 @@ import { endpoints } from '@contract/endpoints';
 import type { EndpointName } from '@contract/endpoints';
 import type { EndpointParams } from '@contract/params';
 import type { ReplyOf } from '@contract/replies';
-import { replyShapes } from '@contract/replyShapes';
+import type { Shape } from '@contract/shape';
 import { shapedReply } from '@/utils/reply';
 import { request } from '@/utils/request';
 
 type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
 type UploadName = Exclude<EndpointName, JsonName>;
+
+/** The reply shapes of a module's wrappers, by operation; an operation without one is not checked. */
+export type ReplyShapes = Readonly<Partial<Record<EndpointName, Shape>>>;
 
 /** Options of one call. */
 export interface CallOptions {
@@ -32,8 +35,11 @@ export interface UploadCallOptions {
 
 export type UploadWrapper<N extends EndpointName> = (filePath: string | Blob, options?: UploadCallOptions) => Promise<ReplyOf<N>>;
 
-/** Calls one operation exactly as the endpoint table describes it. */
-export function call<N extends EndpointName>(name: N, params?: EndpointParams[N], options: CallOptions = {}): Promise<ReplyOf<N>> {
+/**
+ * Calls one operation exactly as the endpoint table describes it; a success whose data does not fit `shape`
+ * is a failure.
+ */
+export function call<N extends EndpointName>(name: N, params?: EndpointParams[N], options: CallOptions = {}, shape?: Shape): Promise<ReplyOf<N>> {
   const endpoint = endpoints[name];
   const header: Record<string, string> = {};
   if (endpoint.body === 'form') header['content-type'] = 'application/x-www-form-urlencoded';
@@ -47,13 +53,16 @@ export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]
     headers: endpoint.token ? undefined : { isToken: false },
     hideLoadingFlag: !endpoint.overlay,
     keepalive: options.keepalive,
-  }).then((envelope) => shapedReply(envelope, replyShapes[name])) as Promise<ReplyOf<N>>;
+  }).then((envelope) => shapedReply(envelope, shape)) as Promise<ReplyOf<N>>;
 }
 
-/** One typed wrapper per named operation. */
-export function wrappers<const Ns extends readonly JsonName[]>(names: Ns): { [N in Ns[number]]: Wrapper<N> } {
+/**
+ * One typed wrapper per named operation, checking replies against `shapes`: each module hands in the
+ * shapes of its own screens, so they load with the screens, not with the first one.
+ */
+export function wrappers<const Ns extends readonly JsonName[]>(names: Ns, shapes: ReplyShapes = {}): { [N in Ns[number]]: Wrapper<N> } {
   const out: Partial<Record<EndpointName, unknown>> = {};
-  for (const name of names) out[name] = (params?: EndpointParams[typeof name], options?: CallOptions) => call(name, params, options);
+  for (const name of names) out[name] = (params?: EndpointParams[typeof name], options?: CallOptions) => call(name, params, options, shapes[name]);
   return out as { [N in Ns[number]]: Wrapper<N> };
 }
 

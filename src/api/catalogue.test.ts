@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { endpoints } from '@contract/endpoints';
 import type { EndpointName } from '@contract/endpoints';
+import { replyShapes } from '@contract/replyShapes';
+import { MALFORMED_REPLY } from '@/utils/reply';
 import { fakeServer, ok } from '@/test/fakeServer';
 import * as check from './check';
 import * as login from './login';
@@ -55,6 +57,13 @@ describe('endpoint wrappers', () => {
   it.each(calls.map((name) => [name, !SILENT.includes(name)] as const))('%s shows the loading overlay: %s', async (name, overlay) => {
     await sent(name);
     expect(modal.showLoading).toHaveBeenCalledTimes(overlay ? 1 : 0);
+  });
+
+  // Each module hands its shapes to its wrappers: one left out would let a wrong shape through to a screen.
+  it.each(calls.map((name) => [name, name in replyShapes] as const))('%s checks the reply against its shape: %s', async (name, shaped) => {
+    fakeServer({ [endpoints[name].path.split('?')[0]]: ok('a text where no screen reads one') });
+    const reply = (await wrappers[name]({ a: 1 })) as { message?: string };
+    expect(reply.message === MALFORMED_REPLY).toBe(shaped);
   });
 
   it('send the photo upload to its path with its own query, under the field "file", telling its progress', async () => {

@@ -1,3 +1,4 @@
+import { replyShapes } from '@contract/replyShapes';
 import { uploadWrapper, wrappers } from './call';
 
 export const {
@@ -40,7 +41,7 @@ export const {
   'restoreMeal',
   'initiateRepeatCheck',
   'testSendNotice',
-]);
+], replyShapes);
 
 /** Uploads a check photo or the signature picture; `data.imageUrl` is its stored path. */
 export const uploadOriImgToQiniuyun = uploadWrapper('uploadOriImgToQiniuyun');

@@ -1,3 +1,4 @@
+import { replyShapes } from '@contract/replyShapes';
 import { wrappers } from './call';
 
 export const {
@@ -38,4 +39,4 @@ export const {
   'getEmpowerTaskItemDetail',
   'editEmpowerItem',
   'empowerTaskAudit',
-]);
+], replyShapes);

@@ -1,6 +1,6 @@
 import type { Envelope } from '@contract/envelope';
-import { fits } from '@contract/replyShapes';
-import type { Shape } from '@contract/replyShapes';
+import { fits } from '@contract/shape';
+import type { Shape } from '@contract/shape';
 import { msg } from '@/platform/modal';
 
 /** A server reply read by the one rule: code "200" hands back its typed data, any other code is a refusal. */
