@@ -1,5 +1,4 @@
-import { endpoints } from '@contract/endpoints';
-import type { EndpointName } from '@contract/endpoints';
+import type { Endpoint, EndpointName, endpoints } from '@contract/endpoints';
 import type { EndpointParams } from '@contract/params';
 import type { ReplyOf } from '@contract/replies';
 import type { Shape } from '@contract/shape';
@@ -8,6 +7,9 @@ import { request } from '@/utils/request';
 
 type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
 type UploadName = Exclude<EndpointName, JsonName>;
+
+/** One part of the endpoint table: a wrapper module hands in the rows of its own operations. */
+type Part = Readonly<Partial<Record<EndpointName, Endpoint>>>;
 
 /** The reply shapes of a module's wrappers, by operation; an operation without one is not checked. */
 export type ReplyShapes = Readonly<Partial<Record<EndpointName, Shape>>>;
@@ -35,12 +37,8 @@ export interface UploadCallOptions {
 
 export type UploadWrapper<N extends EndpointName> = (filePath: string | Blob, options?: UploadCallOptions) => Promise<ReplyOf<N>>;
 
-/**
- * Calls one operation exactly as the endpoint table describes it; a success whose data does not fit `shape`
- * is a failure.
- */
-export function call<N extends EndpointName>(name: N, params?: EndpointParams[N], options: CallOptions = {}, shape?: Shape): Promise<ReplyOf<N>> {
-  const endpoint = endpoints[name];
+/** Calls one operation exactly as its row describes it; a success whose data does not fit `shape` is a failure. */
+function call<N extends EndpointName>(endpoint: Endpoint, params: EndpointParams[N] | undefined, options: CallOptions = {}, shape?: Shape): Promise<ReplyOf<N>> {
   const header: Record<string, string> = {};
   if (endpoint.body === 'form') header['content-type'] = 'application/x-www-form-urlencoded';
   if (options.idempotencyKey) header['Idempotency-Key'] = options.idempotencyKey;
@@ -60,15 +58,18 @@ export function call<N extends EndpointName>(name: N, params?: EndpointParams[N]
  * One typed wrapper per named operation, checking replies against `shapes`: each module hands in the
  * shapes of its own screens, so they load with the screens, not with the first one.
  */
-export function wrappers<const Ns extends readonly JsonName[]>(names: Ns, shapes: ReplyShapes = {}): { [N in Ns[number]]: Wrapper<N> } {
+export function wrappers<P extends Part, const Ns extends readonly (JsonName & keyof P)[]>(part: P, names: Ns, shapes: ReplyShapes = {}): { [N in Ns[number]]: Wrapper<N> } {
   const out: Partial<Record<EndpointName, unknown>> = {};
-  for (const name of names) out[name] = (params?: EndpointParams[typeof name], options?: CallOptions) => call(name, params, options, shapes[name]);
+  for (const name of names) {
+    const endpoint = part[name] as Endpoint;
+    out[name] = (params?: EndpointParams[typeof name], options?: CallOptions) => call(endpoint, params, options, shapes[name]);
+  }
   return out as { [N in Ns[number]]: Wrapper<N> };
 }
 
 /** A wrapper for an upload operation: sends the file under the table's field. */
-export function uploadWrapper<N extends UploadName>(name: N): UploadWrapper<N> {
-  const endpoint = endpoints[name];
+export function uploadWrapper<P extends Part, N extends UploadName & keyof P>(part: P, name: N): UploadWrapper<N> {
+  const endpoint = part[name] as Endpoint;
   return async (filePath, options = {}) => {
     // Uploads come late in a screen's life: their routine is fetched on first use.
     const { upload } = await import('@/utils/upload');

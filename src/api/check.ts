@@ -1,4 +1,5 @@
 import { replyShapes } from '@contract/replyShapes';
+import { checkEndpoints } from '@contract/checkEndpoints';
 import { uploadWrapper, wrappers } from './call';
 
 export const {
@@ -21,7 +22,7 @@ export const {
   restoreMeal,
   initiateRepeatCheck,
   testSendNotice,
-} = wrappers([
+} = wrappers(checkEndpoints, [
   'getCheckRecord',
   'getCheckompleteRecord',
   'getDataPermissionAdminUser',
@@ -44,4 +45,4 @@ export const {
 ], replyShapes);
 
 /** Uploads a check photo or the signature picture; `data.imageUrl` is its stored path. */
-export const uploadOriImgToQiniuyun = uploadWrapper('uploadOriImgToQiniuyun');
+export const uploadOriImgToQiniuyun = uploadWrapper(checkEndpoints, 'uploadOriImgToQiniuyun');

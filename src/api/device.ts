@@ -1,3 +1,4 @@
+import { sessionEndpoints } from '@contract/sessionEndpoints';
 import { wrappers } from './call';
 
-export const { bindAliyunPush, unbindAliyunPush } = wrappers(['bindAliyunPush', 'unbindAliyunPush']);
+export const { bindAliyunPush, unbindAliyunPush } = wrappers(sessionEndpoints, ['bindAliyunPush', 'unbindAliyunPush']);

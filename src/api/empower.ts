@@ -1,4 +1,5 @@
 import { replyShapes } from '@contract/replyShapes';
+import { empowerEndpoints } from '@contract/empowerEndpoints';
 import { wrappers } from './call';
 
 export const {
@@ -20,7 +21,7 @@ export const {
   getEmpowerTaskItemDetail,
   editEmpowerItem,
   empowerTaskAudit,
-} = wrappers([
+} = wrappers(empowerEndpoints, [
   'getDemandList',
   'getTaskSelectUserList',
   'getWaitFinishTaskList',

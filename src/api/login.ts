@@ -1,4 +1,4 @@
-import { endpoints } from '@contract/endpoints';
+import { sessionEndpoints } from '@contract/sessionEndpoints';
 import { serverAddress } from '@/config';
 import { wrappers } from './call';
 
@@ -12,7 +12,7 @@ export const {
   resetPassword,
   getCheckCode,
   sendValidCodeForResetPassword,
-} = wrappers([
+} = wrappers(sessionEndpoints, [
   'validPhone',
   'sendValidCode',
   'loginByPhone',
@@ -26,5 +26,5 @@ export const {
 
 /** The security-code picture for a phone number; `v` makes every opening fetch a new one. */
 export function checkCodePictureUrl(phoneNumber: string, v: number = Date.now()): string {
-  return `${serverAddress(endpoints.checkAccount.path)}?phoneNumber=${phoneNumber}&v=${v}`;
+  return `${serverAddress(sessionEndpoints.checkAccount.path)}?phoneNumber=${phoneNumber}&v=${v}`;
 }
