@@ -1,0 +1,11 @@
+// The session store hands in its token from above, so this layer never imports it.
+let source: () => string = () => '';
+
+/** The stored session token, read reactively: the browser's notice stream opens and closes with it. */
+export function setNoticeTokenSource(next: () => string): void {
+  source = next;
+}
+
+export function noticeToken(): string {
+  return source();
+}
