@@ -1,4 +1,4 @@
-import { get, postJson, upload, type Endpoint } from './endpointRows';
+import { get, postJson, upload, type Endpoint } from './endpointRows.ts';
 
 /** The account pages' operations (paths of our own). */
 export const accountEndpoints = {

@@ -1,4 +1,4 @@
-import { get, postJson, upload, silent, type Endpoint } from './endpointRows';
+import { get, postJson, upload, silent, type Endpoint } from './endpointRows.ts';
 
 /** The inspection operations. */
 export const checkEndpoints = {

@@ -1,4 +1,4 @@
-import { get, postForm, silent, type Endpoint } from './endpointRows';
+import { get, postForm, silent, type Endpoint } from './endpointRows.ts';
 
 /** The empowerment operations. */
 export const empowerEndpoints = {

@@ -3,13 +3,13 @@
  * reference server's routes are both built from this table, so the two cannot drift apart.
  */
 
-import { accountEndpoints } from './accountEndpoints';
-import { checkEndpoints } from './checkEndpoints';
-import type { Endpoint } from './endpointRows';
-import { empowerEndpoints } from './empowerEndpoints';
-import { sessionEndpoints } from './sessionEndpoints';
+import { accountEndpoints } from './accountEndpoints.ts';
+import { checkEndpoints } from './checkEndpoints.ts';
+import type { Endpoint } from './endpointRows.ts';
+import { empowerEndpoints } from './empowerEndpoints.ts';
+import { sessionEndpoints } from './sessionEndpoints.ts';
 
-export type { BodyKind, Endpoint, HttpMethod, JsonEndpoint, UploadEndpoint } from './endpointRows';
+export type { BodyKind, Endpoint, HttpMethod, JsonEndpoint, UploadEndpoint } from './endpointRows.ts';
 
 /** The table's parts: each wrapper module reads its own, so the first screen loads only the rows it calls. */
 export const endpointParts = [checkEndpoints, sessionEndpoints, empowerEndpoints, accountEndpoints] as const;

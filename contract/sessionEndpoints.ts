@@ -1,4 +1,4 @@
-import { get, postJson, noToken, type Endpoint } from './endpointRows';
+import { get, postJson, noToken, type Endpoint } from './endpointRows.ts';
 
 /** Login, the session, the password reset and the push binding: what the first screen calls. */
 export const sessionEndpoints = {
