@@ -6,7 +6,7 @@ import { navigate } from '@/platform/navigation/stack';
 import { useUserStore } from '@/session/user';
 import { getAccessToken } from '@/utils/auth';
 import { ignoreTransportFailure } from '@/utils/transport';
-import { startPushNotify } from '@/session/pushStart';
+import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
 import { LOGIN_PAGE, lastRecordFetch } from '@/permission';
 
 export interface LaunchOptions {
@@ -40,7 +40,7 @@ export function initApp(options: LaunchOptions): void {
   initConfig();
   initAppRouter(options);
   getUnReadTaskCount();
-  startPushNotify().catch(ignoreTransportFailure);
+  getDeviceInfoAndPushNotify().catch(ignoreTransportFailure);
 }
 
 /**

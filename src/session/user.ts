@@ -3,7 +3,7 @@ import { computed, ref } from 'vue';
 import type { AdminUser } from '@contract/session';
 import { storage } from '@/platform/storage';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar';
-import { setNoticeTokenSource } from '@/platform/push/token';
+import { setNoticeTokenSource } from '@/platform/push';
 import { getAccessToken, removeToken, setAccessToken } from '@/utils/auth';
 import { readReply, takeReply } from '@/utils/reply';
 import { onSessionEnd } from '@/utils/sessionEnd';
