@@ -75,7 +75,8 @@ describe('web notice stream', () => {
     expect(streams()).toHaveLength(0);
 
     user.SET_TOKEN('t1');
-    await nextTick();
+    // The stream's code is fetched with the first session.
+    await vi.dynamicImportSettled();
     expect(live().map(query)).toEqual([{ deviceId, token: 't1' }]);
     expect(live()[0].url).toMatch(/^\/merchantManage\/notice\/stream\?/);
 
@@ -88,6 +89,7 @@ describe('web notice stream', () => {
     vi.useFakeTimers();
     useUserStore().SET_TOKEN('t1');
     await createWebAliyunPush().getDeviceId();
+    await vi.dynamicImportSettled();
     streams()[0].refuse();
     expect(live()).toHaveLength(0);
     vi.advanceTimersByTime(2000);
@@ -103,7 +105,7 @@ describe('web notice stream', () => {
     push.setNotificationCallback((result) => arrived.push(result));
     push.setNotificationResponseCallback((result) => tapped.push(result));
     push.registerPush({}, (event) => events.push(event.event));
-    await Promise.resolve();
+    await vi.dynamicImportSettled();
 
     const notice = { title: '测试通知', content: '这是一条测试通知' };
     streams()[0].send(notice);

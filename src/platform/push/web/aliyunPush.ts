@@ -1,6 +1,6 @@
 import type { AliyunPushModule, PushCallback, PushEvent, PushNotice } from '../types';
+import { onFirstToken } from '../token';
 import { webDeviceId } from './deviceId';
-import { openNoticeLink } from './noticeStream';
 
 const SUCCESS = 'success';
 
@@ -31,7 +31,8 @@ export function createWebAliyunPush(): AliyunPushModule {
     const deviceId = webDeviceId();
     if (!linked) {
       linked = true;
-      openNoticeLink(deviceId, received);
+      // The server streams to a logged-in manager only: the stream's code comes with the first session.
+      onFirstToken(() => void import('./noticeStream').then(({ openNoticeLink }) => openNoticeLink(deviceId, received)));
     }
     return deviceId;
   }

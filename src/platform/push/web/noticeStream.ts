@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import { serverAddress } from '@/config';
+import { noticeToken } from '../token';
 import type { PushNotice } from '../types';
 
 /** VITE_NOTICE_STREAM_PATH: the reference server's stream of a device's notices. */
@@ -15,14 +16,6 @@ function noticeOf(data: string): PushNotice | null {
     // A line that is not a notice: the stream carries nothing else worth showing.
     return null;
   }
-}
-
-// The session store hands in its token from above, so this layer never imports it.
-let sessionToken: () => string = () => '';
-
-/** The stored session token, read reactively: the stream opens and closes with it. */
-export function setNoticeTokenSource(source: () => string): void {
-  sessionToken = source;
 }
 
 /**
@@ -62,7 +55,7 @@ export function openNoticeLink(deviceId: string, onNotice: (notice: PushNotice) 
   }
 
   watch(
-    () => sessionToken(),
+    () => noticeToken(),
     (token) => {
       delay = FIRST_RETRY_MS;
       if (token) connect(token);
