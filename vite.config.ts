@@ -87,7 +87,8 @@ function preloadLaunchPage(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
-        const page = chunks.find((chunk) => chunk.facadeModuleId === launchPage);
+        // The launch page ships inside the entry; a page table without it would load it as a chunk of its own.
+        const page = chunks.find((chunk) => chunk.facadeModuleId === launchPage) ?? chunks.find((chunk) => chunk.moduleIds.includes(launchPage));
         if (!page) return html;
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const code = new Set<Rollup.OutputChunk>();
@@ -97,7 +98,7 @@ function preloadLaunchPage(): Plugin {
           for (const name of chunk.imports) visit(byName.get(name)!);
         };
         visit(page);
-        const icons = iconsDrawnBy([...code]);
+        const icons = iconsDrawnBy(page.isEntry ? [page] : [...code]);
         for (const chunk of chunks) {
           const icon = ICON_MODULE.exec(chunk.facadeModuleId ?? '')?.[1].toLowerCase();
           if (icon && icons.has(icon)) code.add(chunk);

@@ -1,9 +1,11 @@
 import type { Component } from 'vue';
 import type { PageDef, Route } from '@/platform/navigation';
 import { loadTabBar } from '@/components/tabBar/load';
+// The launch page (the application's entry page) comes with the entry: the first screen waits on no chunk.
+import LoginPage from './pages/login/index.vue';
 
 interface PageRow {
-  /** The page's code, fetched as a chunk of its own when the page is first opened. */
+  /** The page's code, fetched as a chunk of its own when the page is first opened (the launch page's is at hand). */
   load: () => Promise<{ default: Component }>;
   title: string;
   ownHeader: boolean;
@@ -23,7 +25,7 @@ function withTabBar(load: PageRow['load']): PageRow['load'] {
  * does not compile.
  */
 export const pageTable: { [R in Route]: PageRow } = {
-  '/pages/login/index': { title: '登录', ownHeader: true, isQuit: true, load: () => import('./pages/login/index.vue') },
+  '/pages/login/index': { title: '登录', ownHeader: true, isQuit: true, load: () => Promise.resolve({ default: LoginPage }) },
   '/pages/check/index': { title: '检查', ownHeader: true, isQuit: true, isTabBar: true, load: withTabBar(() => import('./pages/check/index.vue')) },
   '/pages/protocol/index': { title: '用户协议', ownHeader: true, load: () => import('./pages/protocol/index.vue') },
   '/pages/file/index': { title: '档案', ownHeader: true, load: () => import('./pages/file/index.vue') },
