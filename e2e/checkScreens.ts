@@ -27,6 +27,20 @@ export async function ownCheck(page: Page, token: string): Promise<number> {
 }
 
 /** The questions a first check asks: every module but capacity, one question per number. */
+/** What the questionnaire shows for every question of the four pages: its key, the pressed answers, numbers and photos. */
+export async function screenState(page: Page): Promise<string[]> {
+  return frame(page, CHECKING)
+    .locator('.question-item')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const pressed = [...item.querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim());
+        const numbers = [...item.querySelectorAll('input')].map((i) => i.value);
+        const photos = [...item.querySelectorAll('[data-test="photo"] img')].map((img) => img.getAttribute('src'));
+        return `${item.getAttribute('data-key')} ${pressed.join('+')} ${numbers.join(',')} ${photos.join(',')}`;
+      }),
+    );
+}
+
 export const askedModules = (modules: QuestionModule[]) => modules.filter((m) => m.moduleTypeIndex !== 8);
 export const questionCount = (modules: QuestionModule[]) => askedModules(modules).reduce((n, m) => n + new Set(m.questionList.map((q) => q.questionNum)).size, 0);
 

@@ -16,6 +16,7 @@ import {
   query,
   questionCount,
   rows,
+  screenState,
   shot,
   tabPage,
   tabs,
@@ -26,20 +27,6 @@ import { MEMBER_LI, apiData as data, loginByApi, newRecheck, sessionToken } from
 
 const TAB_LABELS = ['红线', '能力', '食安', '意愿'];
 const notice = (page: Page) => page.locator('.app-notice');
-
-/** What the screen shows for every question of the four pages: the pressed answer, numbers and photos. */
-async function screenState(page: Page): Promise<string[]> {
-  return frame(page, CHECKING)
-    .locator('.question-item')
-    .evaluateAll((items) =>
-      items.map((item) => {
-        const pressed = [...item.querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim());
-        const numbers = [...item.querySelectorAll('input')].map((i) => i.value);
-        const photos = [...item.querySelectorAll('[data-test="photo"] img')].map((img) => img.getAttribute('src'));
-        return `${item.getAttribute('data-key')} ${pressed.join('+')} ${numbers.join(',')} ${photos.join(',')}`;
-      }),
-    );
-}
 
 test('a first check across the four tabs: the image gate, a double tap to the first gap, 完成 and the saved draft reopened with 使用', async ({ page }) => {
   test.setTimeout(180_000);

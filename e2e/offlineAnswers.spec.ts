@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { QuestionAnswerEntry, QuestionModule } from '../contract/check';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { CHECKING, PERFORM, RECHECKING, addPhoto, answer, finishButton, frame, ownCheck, rows, shot, tabPage, tabs, visibleFrame } from './checkScreens';
+import { CHECKING, PERFORM, RECHECKING, addPhoto, answer, finishButton, frame, ownCheck, rows, screenState, shot, tabPage, tabs, visibleFrame } from './checkScreens';
 import { MEMBER_LI, apiData, loginByApi, newRecheck, quietStore, raiseDemandFor, sessionToken } from './helpers';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
@@ -54,19 +54,6 @@ async function killAndReopen(page: Page, context: BrowserContext): Promise<Page>
 
 // The questionnaire
 
-/** Per question of the four pages: its key, the pressed answers and the typed numbers. */
-async function answersOnScreen(page: Page): Promise<string[]> {
-  return frame(page, CHECKING)
-    .locator('.question-item')
-    .evaluateAll((items) =>
-      items.map((item) => {
-        const pressed = [...item.querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim());
-        const numbers = [...item.querySelectorAll('input')].map((i) => i.value);
-        return `${item.getAttribute('data-key')} ${pressed.join('+')} ${numbers.join(',')}`;
-      }),
-    );
-}
-
 /** The answers given on 能力: a pressed answer or a typed number per record. */
 const answerMarks = (page: Page) =>
   tabPage(page, 1).evaluate((list) => list.querySelectorAll('[aria-pressed="true"]').length + [...list.querySelectorAll('input')].filter((i) => i.value !== '').length);
@@ -115,7 +102,7 @@ async function answeredOffline(page: Page, context: BrowserContext) {
   expect(count).toBeGreaterThan(4);
   await expect.poll(async () => Object.keys(journalAnswers(await journal(page, key))).length).toBe(count);
   expect(await onServer(page)).toEqual({});
-  return { id, key, count, onServer, answered: await answersOnScreen(page), kept: journalAnswers(await journal(page, key)) };
+  return { id, key, count, onServer, answered: await screenState(page), kept: journalAnswers(await journal(page, key)) };
 }
 
 test('questions answered offline come back after the page was closed, with a notice, and the saver sends them', async ({ page, context }) => {
@@ -124,7 +111,7 @@ test('questions answered offline come back after the page was closed, with a not
   const reopened = await killAndReopen(page, context);
   await openQuestionnaire(reopened, id);
   await expect(notice(reopened)).toHaveText(`已恢复${count}条未保存的答案`);
-  expect(await answersOnScreen(reopened)).toEqual(answered);
+  expect(await screenState(reopened)).toEqual(answered);
   await tabs(reopened).nth(1).tap();
   await expect(tabs(reopened).nth(1)).toHaveAttribute('aria-selected', 'true');
   await shot(reopened, 'offline-answers-restored');
