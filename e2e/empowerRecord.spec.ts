@@ -155,6 +155,9 @@ test('with the last save’s reply held, the back arrow leads to the task detail
     await field(page, TITLES[index]).fill(texts[name]);
   }
   await field(page, '改进计划').tap();
+  // Leaving each field saved it: once the server holds the third text, no save is on its way, so the last
+  // text is left for the save that closing the record sends.
+  await expect.poll(async () => (await task.storedForeign()).optimizeMeasures).toBe(texts.optimizeMeasures);
   await field(page, '改进计划').fill(texts.improvementPlan);
 
   // From here on every save waits for the test to let it through to the server.
