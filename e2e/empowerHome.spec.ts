@@ -104,8 +104,11 @@ test('a member sorts the demands by score and opens an unread one: the badge goe
   expect(before).toBeGreaterThan(0);
 
   for (let visit = 0; visit < 2; visit++) {
+    // The detail's own read marks the demand read: back only once it is answered.
+    const opened = replyOf<unknown>(page, endpoints.getDemandDetail.path);
     await card.getByRole('button', { name: '查看详情' }).tap();
     await expect(visibleFrame(page)).toHaveAttribute('data-route', DETAIL);
+    await opened;
     expect(new URL(page.url()).searchParams.get('id')).toBe(String(fresh));
     const count = replyOf<number>(page, endpoints.getNoReadCount.path);
     await page.goBack();
