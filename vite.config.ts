@@ -1,6 +1,6 @@
 import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -56,68 +56,43 @@ function precompress(): Plugin {
 }
 
 const launchPage = fileURLToPath(new URL(`./src/${application.entryPage}.vue`, import.meta.url));
-// An icon drawn by name in a template; the icon's code is a chunk of its own, fetched when it is first drawn.
-const ICON_USE = /<SvgIcon\b[^>]*?\sname="([\w-]+)"/g;
-const ICON_MODULE = /\/svg-icons\/([\w-]+)\.svg\?raw$/i;
+// A picture named in a style: `url('@/static/…')` or a path relative to the file.
+const STYLE_PICTURE = /url\(\s*['"]?([^'")]+\.(?:png|jpe?g|webp|svg))['"]?\s*\)/g;
 
-function iconsDrawnBy(chunks: Rollup.OutputChunk[]): Set<string> {
+/** The pictures a file names in its styles, as paths from the project's root. */
+function picturesDrawnBy(file: string): Set<string> {
+  const root = fileURLToPath(new URL('./', import.meta.url));
   const names = new Set<string>();
-  for (const id of chunks.flatMap((chunk) => chunk.moduleIds)) {
-    if (!id.endsWith('.vue') || id.includes('/node_modules/')) continue;
-    for (const [, name] of readFileSync(id, 'utf8').matchAll(ICON_USE)) names.add(name.toLowerCase());
+  for (const [, url] of readFileSync(file, 'utf8').matchAll(STYLE_PICTURE)) {
+    const absolute = url.startsWith('@/') ? join(root, 'src', url.slice(2)) : join(dirname(file), url);
+    names.add(relative(root, absolute));
   }
   return names;
 }
 
 /**
- * The launch page is a chunk loaded by the page table, and its icons are chunks loaded when drawn: without
- * help the first screen waits on entry → page → icons. Links in the page let the browser fetch them all
- * at once with the entry: the page's chunk and the chunks it imports, their styles, the pictures its own
- * styles use, and the icons its templates draw.
+ * The launch page ships inside the entry with its icons (`pages.ts`, the icon set), so the first screen
+ * waits on no chunk; its pictures are found only once the page has rendered and its styles apply. Links in
+ * the page let the browser fetch them with the entry. The entry's other pictures belong to later screens.
  */
-function preloadLaunchPage(): Plugin {
+function preloadLaunchPictures(): Plugin {
   let base = '/';
   return {
-    name: 'heshan:preload-launch-page',
+    name: 'heshan:preload-launch-pictures',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
-        // The launch page ships inside the entry; a page table without it would load it as a chunk of its own.
-        const page = chunks.find((chunk) => chunk.facadeModuleId === launchPage) ?? chunks.find((chunk) => chunk.moduleIds.includes(launchPage));
-        if (!page) return html;
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const code = new Set<Rollup.OutputChunk>();
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (chunk.isEntry || code.has(chunk)) return;
-          code.add(chunk);
-          for (const name of chunk.imports) visit(byName.get(name)!);
-        };
-        visit(page);
-        const icons = iconsDrawnBy(page.isEntry ? [page] : [...code]);
-        for (const chunk of chunks) {
-          const icon = ICON_MODULE.exec(chunk.facadeModuleId ?? '')?.[1].toLowerCase();
-          if (icon && icons.has(icon)) code.add(chunk);
-        }
-        const link = (rel: string, file: string, extra: Record<string, string | boolean> = {}): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, href: base + file, ...extra },
-          injectTo: 'head',
-        });
-        const styles = [...code].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-        const pictures = [...(page.viteMetadata?.importedAssets ?? [])].filter((file) => /\.(png|jpe?g|webp|svg)$/.test(file));
-        return {
-          html,
-          tags: [
-            ...[...new Set(styles)].map((file) => link('stylesheet', file, { crossorigin: true })),
-            ...[...code].map((chunk) => link('modulepreload', chunk.fileName, { crossorigin: true })),
-            ...pictures.map((file) => link('preload', file, { as: 'image' })),
-          ].filter((tag) => !html.includes(`"${tag.attrs!.href}"`)),
-        };
+      handler(_html, { bundle }) {
+        const drawn = picturesDrawnBy(launchPage);
+        const pictures = Object.values(bundle ?? {}).filter(
+          (file): file is Rollup.OutputAsset => file.type === 'asset' && file.originalFileNames.some((name) => drawn.has(name)),
+        );
+        return pictures.map(
+          (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', href: base + file.fileName, as: 'image' }, injectTo: 'head' }),
+        );
       },
     },
   };
@@ -140,7 +115,7 @@ function inlineIconFontOnly(): Plugin {
 // The client and the reference server share one origin in production; in `vite dev`
 // the server's paths are proxied to a running reference server.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }), inlineIconFontOnly(), preloadLaunchPage(), precompress()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }), inlineIconFontOnly(), preloadLaunchPictures(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

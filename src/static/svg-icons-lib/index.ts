@@ -8,39 +8,36 @@ export const colorPalette: readonly string[] = [
   '#683400', '#f5222d', '#FFF', '#00d96d', '#0BF1FF', '#0093D9', '#854607', '#707070', '#165DFF',
 ];
 
-// Each icon travels as a small file of its own, so a screen fetches only the icons it draws.
-const files = import.meta.glob<string>('../svg-icons/*.svg', { query: '?raw', import: 'default' });
-const loaders = new Map(
-  Object.entries(files).map(([path, load]) => [path.slice(path.lastIndexOf('/') + 1).replace(/\.svg$/i, '').toLowerCase(), load]),
-);
+// The login screen's two icons come with the entry: they draw with the first paint, without a fetch. The
+// others travel together in one small file (about 3 kB compressed), fetched when a screen first draws one.
+const launchIcons = import.meta.glob<string>('../svg-icons/{user,cryptographic}.svg', { query: '?raw', import: 'default', eager: true });
 
-/** The name of every icon of static/svg-icons: its file name in lower case. */
-export const iconNames: readonly string[] = [...loaders.keys()];
-
-/** Every icon of static/svg-icons; an icon's entry is there once it has been loaded. */
+/** Every icon of static/svg-icons, by its file name in lower case; an icon's entry is there once it has been loaded. */
 export const defaultCollection: IconCollection = {
   icons: shallowReactive<Record<string, IconEntry>>({}),
   currentColor: '',
   $_colorPalette: colorPalette,
 };
 
-const loading = new Map<string, Promise<void>>();
-
-/** Fetches one icon into the collection (once). */
-export function loadIcon(name: string): Promise<void> {
-  let pending = loading.get(name);
-  if (!pending) {
-    const load = loaders.get(name);
-    if (!load) throw new Error(`Unknown icon "${name}"`);
-    pending = load().then((markup) => {
-      defaultCollection.icons[name] = iconEntry(name, markup, colorPalette);
-    });
-    loading.set(name, pending);
+function keep(icons: Record<string, string>): void {
+  for (const [path, markup] of Object.entries(icons)) {
+    const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.svg$/i, '').toLowerCase();
+    defaultCollection.icons[name] = iconEntry(name, markup, colorPalette);
   }
-  return pending;
 }
 
-/** Fetches every icon into the collection. */
-export async function loadAllIcons(): Promise<void> {
-  await Promise.all(iconNames.map(loadIcon));
+keep(launchIcons);
+let others: Promise<void> | null = null;
+
+/** Fetches every icon into the collection (once). */
+export function loadAllIcons(): Promise<void> {
+  others ??= import('./otherIcons').then(({ otherIcons }) => keep(otherIcons));
+  return others;
+}
+
+/** Makes sure one icon is in the collection, fetching the icon set if need be. */
+export async function loadIcon(name: string): Promise<void> {
+  if (defaultCollection.icons[name]) return;
+  await loadAllIcons();
+  if (!defaultCollection.icons[name]) throw new Error(`Unknown icon "${name}"`);
 }
