@@ -24,25 +24,31 @@ function gradientAt(stops, t) {
 
 /**
  * A picture of a gradient, then glows (colour fading out towards radius r) and discs (colour
- * with a soft-edged outline), all blended in order.
+ * with a soft-edged outline), all blended in order. Positions and sizes are those of the full
+ * picture; `scale` draws it with that fraction of the pixels each way.
  */
-function paint({ width, height, stops, glows = [], discs = [] }) {
+function paint({ width: fullWidth, height: fullHeight, scale = 1, stops, glows = [], discs = [] }) {
+  const width = Math.round(fullWidth * scale);
+  const height = Math.round(fullHeight * scale);
   const pixels = new Uint8Array(width * height * 3);
   const glowColours = glows.map((g) => hex(g.color));
   const discColours = discs.map((d) => hex(d.color));
-  for (let y = 0; y < height; y += 1) {
-    const base = gradientAt(stops, y / (height - 1));
-    for (let x = 0; x < width; x += 1) {
+  for (let row = 0; row < height; row += 1) {
+    // Each pixel is sampled at its centre, in the coordinates of the full-size drawing.
+    const y = (row + 0.5) / scale - 0.5;
+    const base = gradientAt(stops, y / (fullHeight - 1));
+    for (let column = 0; column < width; column += 1) {
+      const x = (column + 0.5) / scale - 0.5;
       let colour = base;
       glows.forEach((g, i) => {
         const d = Math.hypot(x - g.x, y - g.y) / g.r;
         if (d < 1) colour = mix(colour, glowColours[i], g.alpha * smooth(1 - d));
       });
       discs.forEach((disc, i) => {
-        const edge = clamp(disc.r - Math.hypot(x - disc.x, y - disc.y) + 0.5);
+        const edge = clamp((disc.r - Math.hypot(x - disc.x, y - disc.y)) * scale + 0.5);
         if (edge > 0) colour = mix(colour, discColours[i], disc.alpha * edge);
       });
-      const at = (y * width + x) * 3;
+      const at = (row * width + column) * 3;
       // Rounded to whole levels: flat runs keep the file small.
       pixels[at] = Math.round(colour[0]);
       pixels[at + 1] = Math.round(colour[1]);
@@ -63,6 +69,9 @@ const pictures = {
   'login-background.png': paint({
     width: 750,
     height: 1624,
+    // A third of the pixels each way: it is soft all over, so the browser's upscaling does not show,
+    // and the first screen fetches a third of the bytes.
+    scale: 1 / 3,
     stops: [[0, '#CCDEFF'], [0.3, '#E8F3FF'], [0.62, '#FBFCFF'], [1, '#FBFCFF']],
     glows: [
       { x: 700, y: 40, r: 560, color: '#165DFF', alpha: 0.13 },
