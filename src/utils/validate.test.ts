@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isPhone, passwordRules, profileRules, validate } from './validate';
-import type { PasswordForm, ProfileForm } from './validate';
+import { passwordRules, profileRules } from './formRules';
+import type { PasswordForm, ProfileForm } from './formRules';
+import { isPhone, validate } from './validate';
 
 describe('isPhone', () => {
   it.each([
