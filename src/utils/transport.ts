@@ -56,40 +56,6 @@ export async function readJson(response: Response): Promise<unknown> {
   return parseJson(await response.text());
 }
 
-/** A reply as the form post hands it back. */
-export interface FormReply {
-  status: number;
-  text: string;
-}
-
-/**
- * Posts a multipart form with a time-out and reports how much of the body has gone out (0 to 1). It is an
- * XMLHttpRequest because fetch tells nothing about an upload's progress; its failures are those of `send`.
- */
-export function postForm(url: string, headers: Record<string, string>, body: FormData, timeout: number, onProgress?: (fraction: number) => void): Promise<FormReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    // Timed as `send` times a fetch, on the page's own timers, rather than by xhr.timeout.
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      xhr.abort();
-    }, timeout);
-    xhr.addEventListener('loadend', () => clearTimeout(timer));
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    if (onProgress) {
-      xhr.upload.addEventListener('progress', (event) => {
-        if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
-      });
-    }
-    xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }));
-    xhr.addEventListener('error', () => reject(new TransportError('Network Error')));
-    xhr.addEventListener('abort', () => reject(new TransportError(timedOut ? `timeout of ${timeout}ms exceeded` : 'Network Error')));
-    xhr.send(body);
-  });
-}
-
 /**
  * For calls started without waiting for them: a transport failure has already been shown by the
  * request layer, anything else is a fault and surfaces.

@@ -4,9 +4,42 @@ import { confirm } from '@/platform/modal/confirm';
 import { reLaunch } from '@/platform/navigation';
 import { readReply } from './reply';
 import { endSession } from './sessionEnd';
-import { TransportError, failureText, parseJson, postForm, withToken } from './transport';
-import type { FormReply } from './transport';
+import { TransportError, failureText, parseJson, withToken } from './transport';
 import { serverAddress } from '@/config';
+
+/** A reply as the form post hands it back. */
+interface FormReply {
+  status: number;
+  text: string;
+}
+
+/**
+ * Posts a multipart form with a time-out and reports how much of the body has gone out (0 to 1). It is an
+ * XMLHttpRequest because fetch tells nothing about an upload's progress; its failures are those of `send`.
+ */
+function postForm(url: string, headers: Record<string, string>, body: FormData, timeout: number, onProgress?: (fraction: number) => void): Promise<FormReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    // Timed as `send` times a fetch, on the page's own timers, rather than by xhr.timeout.
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, timeout);
+    xhr.addEventListener('loadend', () => clearTimeout(timer));
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    if (onProgress) {
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+      });
+    }
+    xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }));
+    xhr.addEventListener('error', () => reject(new TransportError('Network Error')));
+    xhr.addEventListener('abort', () => reject(new TransportError(timedOut ? `timeout of ${timeout}ms exceeded` : 'Network Error')));
+    xhr.send(body);
+  });
+}
 
 export interface UploadOptions {
   /** Endpoint path; may carry its own query. */
