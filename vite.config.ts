@@ -1,10 +1,10 @@
 import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -55,45 +55,35 @@ function precompress(): Plugin {
   };
 }
 
-const launchPage = fileURLToPath(new URL(`./src/${application.entryPage}.vue`, import.meta.url));
 // A picture named in a style: `url('@/static/…')` or a path relative to the file.
 const STYLE_PICTURE = /url\(\s*['"]?([^'")]+\.(?:png|jpe?g|webp|svg))['"]?\s*\)/g;
 
-/** The pictures a file names in its styles, as paths from the project's root. */
+/** The pictures a file names in its styles, as absolute paths. */
 function picturesDrawnBy(file: string): Set<string> {
-  const root = fileURLToPath(new URL('./', import.meta.url));
   const names = new Set<string>();
   for (const [, url] of readFileSync(file, 'utf8').matchAll(STYLE_PICTURE)) {
-    const absolute = url.startsWith('@/') ? join(root, 'src', url.slice(2)) : join(dirname(file), url);
-    names.add(relative(root, absolute));
+    names.add(url.startsWith('@/') ? fileURLToPath(new URL(`./src/${url.slice(2)}`, import.meta.url)) : join(dirname(file), url));
   }
   return names;
 }
 
+// The launch page ships inside the entry with its icons (`pages.ts`, the icon set), so the first screen
+// waits on no chunk. Its pictures are inlined into the styles: as files they would be found only once the
+// page has rendered, or if preloaded would take a connection of their own while the entry is still arriving.
+const launchPictures = picturesDrawnBy(fileURLToPath(new URL(`./src/${application.entryPage}.vue`, import.meta.url)));
+
 /**
- * The launch page ships inside the entry with its icons (`pages.ts`, the icon set), so the first screen
- * waits on no chunk; its pictures are found only once the page has rendered and its styles apply. Links in
- * the page let the browser fetch them with the entry. The entry's other pictures belong to later screens.
+ * The page carries its icon as a data address: the browser fetches a favicon file while the entry is still
+ * arriving, and on a phone's few connections that request delays the first screen.
  */
-function preloadLaunchPictures(): Plugin {
-  let base = '/';
+function inlineFavicon(): Plugin {
+  const favicon = fileURLToPath(new URL('./public/favicon.svg', import.meta.url));
   return {
-    name: 'heshan:preload-launch-pictures',
+    name: 'heshan:inline-favicon',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const drawn = picturesDrawnBy(launchPage);
-        const pictures = Object.values(bundle ?? {}).filter(
-          (file): file is Rollup.OutputAsset => file.type === 'asset' && file.originalFileNames.some((name) => drawn.has(name)),
-        );
-        return pictures.map(
-          (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', href: base + file.fileName, as: 'image' }, injectTo: 'head' }),
-        );
-      },
+    transformIndexHtml(html) {
+      const address = `data:image/svg+xml,${encodeURIComponent(readFileSync(favicon, 'utf8').trim())}`;
+      return html.replace('href="/favicon.svg"', `href="${address}"`);
     },
   };
 }
@@ -115,7 +105,7 @@ function inlineIconFontOnly(): Plugin {
 // The client and the reference server share one origin in production; in `vite dev`
 // the server's paths are proxied to a running reference server.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }), inlineIconFontOnly(), preloadLaunchPictures(), precompress()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }), inlineIconFontOnly(), inlineFavicon(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -136,8 +126,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // The preload links are hints: a browser without modulepreload fetches the same modules on import.
     modulePreload: { polyfill: false },
-    // Pictures stay files: inlined into scripts they would weigh on every first load.
-    assetsInlineLimit: 0,
+    // Pictures stay files, inlined into scripts they would weigh on every first load; but the launch page's.
+    assetsInlineLimit: (file) => launchPictures.has(file),
     // The plugin-timing report fires whenever the machine is busy (parallel test builds); it says nothing about the app.
     rolldownOptions: {
       checks: { bundlerTimings: false },
