@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { dataDir, port, smsIntervalSeconds } from './e2e/env';
+import { dataDir, port, smsIntervalSeconds, timeZone } from './e2e/env';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,6 +19,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: timeZone,
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -31,6 +32,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/pages/login/index`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODE: '1', CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist', SMS_INTERVAL_SECONDS: String(smsIntervalSeconds) },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODE: '1', CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist', SMS_INTERVAL_SECONDS: String(smsIntervalSeconds), TZ: timeZone },
   },
 });

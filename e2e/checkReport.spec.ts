@@ -31,7 +31,6 @@ const followUps = (id: number) =>
   readDb((db) => db.prepare('SELECT status, expect_check_date AS day FROM check_records WHERE parent_record_id = ? ORDER BY id').all(id) as { status: number; day: string }[]);
 const mealStatus = (storeId: number) => readDb((db) => db.prepare('SELECT meal_status FROM merchant_stores WHERE id = ?').pluck().get(storeId) as number);
 
-
 /** A check of 李组员's at the store, answered through the API ("1-1" fails red line 1); handed in unless told not to. */
 async function answeredCheck(page: Page, token: string, store: Store, failing: readonly string[], handIn = true, weak = false): Promise<number> {
   // Two days ahead lies inside the planning window whatever the server's time zone.

@@ -18,9 +18,6 @@ const DETAIL = '/pages/empower/empowerDetail/index';
 const ZHAO_ID = 4;
 const REASON = '商家拒不整改，后厨卫生仍不达标';
 
-// The phone keeps the server's clock zone, as phones in its region do.
-test.use({ timezoneId: 'Asia/Shanghai' });
-
 const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
 const notice = (page: Page) => page.locator('.app-notice');
@@ -42,7 +39,7 @@ async function openEmpowerTab(page: Page, phone: string): Promise<void> {
 /** A second phone, as the phone of the test's own page: same size, touch, zone and server. */
 async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
   const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent, timezoneId } = info.project.use;
-  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent, timezoneId: timezoneId ?? 'Asia/Shanghai' });
+  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent, timezoneId });
   return context.newPage();
 }
 

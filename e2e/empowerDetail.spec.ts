@@ -4,6 +4,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { NewProblem } from '../server/domain/empowerFlow';
 import { MANAGER_CHEN, MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByApi, quietStore, raiseDemandFor, readDb, serveMeals, sessionToken } from './helpers';
+import { timeZone } from './env';
 
 const DETAIL = '/pages/empower/empowerDetail/index';
 const AUDIT = endpoints.empowerTaskAudit.path;
@@ -14,12 +15,8 @@ const auditBar = (page: Page) => screen(page).locator('[data-test="audit-bar"]')
 const pill = (page: Page) => screen(page).locator('[data-test="status-pill"]');
 const notice = (page: Page) => page.locator('.app-notice');
 
-/** The server's clock zone, which the phone keeps as phones in its region do. */
-const SERVER_ZONE = 'Asia/Shanghai';
-test.use({ timezoneId: SERVER_ZONE });
-
 /** This minute on the server's clock, as a planned time ("YYYY-MM-DD HH:mm:00"). */
-const thisMinute = () => `${new Date().toLocaleString('sv-SE', { timeZone: SERVER_ZONE }).slice(0, 16)}:00`;
+const thisMinute = () => `${new Date().toLocaleString('sv-SE', { timeZone }).slice(0, 16)}:00`;
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('.tmp/shots', { recursive: true });

@@ -13,9 +13,6 @@ const DETAIL = '/pages/empower/demandDetail/index';
 /** The page size both lists ask for. */
 const PAGE_SIZE = 10;
 
-// The phone keeps the server's clock zone, as phones in its region do: deadlines and "今天" read the same.
-test.use({ timezoneId: 'Asia/Shanghai' });
-
 const home = (page: Page) => page.locator(`.page-frame[data-route="${HOME}"]`);
 const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
 const demandCards = (page: Page) => home(page).locator('[data-test="demand-list"] [data-test="demand-card"]');

@@ -4,6 +4,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { NewProblem } from '../server/domain/empowerFlow';
 import { MEMBER_LI, apiData, loginByApi, raiseDemandFor, readDb, sessionToken } from './helpers';
+import { timeZone } from './env';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
 const RECORD = '/pages/empower/empowerRecord/index';
@@ -11,9 +12,6 @@ const EDIT = endpoints.editEmpowerItem.path;
 const LOAD = endpoints.getEmpowerItemDetail.path;
 /** 李组员, as the server numbers him. */
 const LI_ID = 2;
-
-const SERVER_ZONE = 'Asia/Shanghai';
-test.use({ timezoneId: SERVER_ZONE });
 
 const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
 const taskScreen = (page: Page) => page.locator(`.page-frame[data-route="${TASK}"]`);
@@ -42,7 +40,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** An hour ahead on the server's clock, as a planned time. */
-const inAnHour = () => `${new Date(Date.now() + 3_600_000).toLocaleString('sv-SE', { timeZone: SERVER_ZONE }).slice(0, 16)}:00`;
+const inAnHour = () => `${new Date(Date.now() + 3_600_000).toLocaleString('sv-SE', { timeZone }).slice(0, 16)}:00`;
 
 /**
  * A task of 李组员's own for a test (never submitted): a complaint and a late point raised at a store of

@@ -5,16 +5,13 @@ import type { Envelope } from '../contract/envelope';
 import { endpoints } from '../contract/endpoints';
 import { DAY, HOUR } from '../server/domain/clock';
 import { MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByApi, raiseDemandFor, readDb, serveMeals, sessionToken, timeHasCome } from './helpers';
+import { timeZone } from './env';
 
 const CHECK_HOME = '/pages/check/index';
 const HOME = '/pages/empower/index';
 const TASK = '/pages/empower/empowerTaskDetail/index';
 const EMPOWER_DETAIL = '/pages/empower/empowerDetail/index';
 const SUBMIT = endpoints.submitEmpowerResult.path;
-
-// The phone keeps the server's clock zone, as phones in its region do.
-const ZONE = 'Asia/Shanghai';
-test.use({ timezoneId: ZONE });
 
 /** 张组员 and 赵专员, as the server numbers them, and a store in each one's charge. */
 const PERSONS = { [MEMBER_ZHANG]: { id: 3, storeId: 9 }, [MEMBER_ZHAO]: { id: 4, storeId: 7 } };
@@ -28,7 +25,7 @@ const timePopup = (page: Page) => screen(page).getByRole('dialog', { name: '修�
 const resultConfirm = (page: Page) => resultPopup(page).getByRole('button', { name: '确定' });
 
 /** The wire form "YYYY-MM-DD HH:mm:ss" of a moment in the server's zone. */
-const wireTime = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE, dateStyle: 'short', timeStyle: 'medium' }).format(ms);
+const wireTime = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'medium' }).format(ms);
 /** "YYYY年M月DD日 HH:mm", as the page shows a wire time. */
 const shownTime = (wire: string) => {
   const [, y, m, d, hm] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(wire)!;

@@ -6,16 +6,14 @@ import type { QuestionAnswerEntry, QuestionModule } from '../contract/check';
 import type { NewProblem } from '../server/domain/empowerFlow';
 import { CHECKING, PERFORM, RECHECKING, addPhoto, answer, finishButton, frame, ownCheck, rows, screenState, shot, tabPage, tabs, visibleFrame } from './checkScreens';
 import { MEMBER_LI, apiData, loginByApi, newRecheck, quietStore, raiseDemandFor, sessionToken } from './helpers';
+import { timeZone } from './env';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
 const RECORD = '/pages/empower/empowerRecord/index';
 /** 李组员, as the server numbers him. */
 const LI_ID = 2;
-const SERVER_ZONE = 'Asia/Shanghai';
-test.use({ timezoneId: SERVER_ZONE });
 
 const notice = (page: Page) => page.locator('.app-notice');
-
 
 /** The device's journal of one draft, as the app keeps it in IndexedDB: entry texts by key. */
 async function journal(page: Page, key: string): Promise<Record<string, string>> {
@@ -199,7 +197,7 @@ const recordScreen = (page: Page) => page.locator(`.page-frame[data-route="${REC
 const field = (page: Page, title: string) => recordScreen(page).getByRole('textbox', { name: title });
 
 /** An hour ahead on the server's clock, as a planned time. */
-const inAnHour = () => `${new Date(Date.now() + 3_600_000).toLocaleString('sv-SE', { timeZone: SERVER_ZONE }).slice(0, 16)}:00`;
+const inAnHour = () => `${new Date(Date.now() + 3_600_000).toLocaleString('sv-SE', { timeZone }).slice(0, 16)}:00`;
 
 async function openRecord(page: Page, taskId: number): Promise<void> {
   await page.goto(`${TASK}?id=${taskId}`);
