@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import type { Page, Request, Route } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { MEMBER_LI, apiData, loginByApi, raiseDemandFor, readDb, sessionToken } from './helpers';
+import { RECORD_FIELDS, RECORD_TITLES, MEMBER_LI, apiData, loginByApi, raiseDemandFor, readDb, sessionToken } from './helpers';
 import { timeZone } from './env';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
@@ -19,14 +19,12 @@ const recordScreen = (page: Page) => page.locator(`.page-frame[data-route="${REC
 const field = (page: Page, title: string) => recordScreen(page).getByRole('textbox', { name: title });
 const notice = (page: Page) => page.locator('.app-notice');
 
-const TITLES = ['问题描述', '原因分析', '优化措施', '改进计划'] as const;
 const texts = {
   problemDesc: '午餐盒饭中发现头发，客户拍照投诉后当场更换餐品并致歉。',
   causeAnalysis: '分餐岗员工未按规定佩戴发帽。',
   optimizeMeasures: '分餐全程佩戴发帽和口罩，入场前由班组长复核。',
   improvementPlan: '一周内完成全员培训，两周后回访抽查三次出餐。',
 };
-const FIELDS = ['problemDesc', 'causeAnalysis', 'optimizeMeasures', 'improvementPlan'] as const;
 
 const problems: NewProblem[] = [
   { type: 0, content: '米饭中发现一根头发，客户拍照投诉', companyName: '星河科技', positionName: '3号楼前台', complainedAt: Date.now() - 86_400_000 },
@@ -93,7 +91,7 @@ test('the person fills the four texts, each saved as he leaves its field; leavin
   await expect(summary.locator('[data-test="record-type"]')).toHaveText('迟到');
   await expect(summary.locator('[data-test="situation"]')).toHaveText('1个点位迟到，超时未补货');
   await expect(summary.locator('[data-test="points"]')).toHaveText(/^共扣\d+分$/);
-  for (const title of TITLES) await expect(field(page, title)).toHaveValue('');
+  for (const title of RECORD_TITLES) await expect(field(page, title)).toHaveValue('');
   await shot(page, 'record-empty');
 
   // Into the first field and out again without typing: a save of the four empty texts.
@@ -102,9 +100,9 @@ test('the person fills the four texts, each saved as he leaves its field; leavin
   await summary.locator('[data-test="record-type"]').tap();
   expect(sentTexts((await unchanged).request())).toEqual({ mseEmpowerRecordId: String(task.late.id), problemDesc: '', causeAnalysis: '', optimizeMeasures: '', improvementPlan: '' });
 
-  for (const [index, name] of FIELDS.entries()) {
-    await field(page, TITLES[index]).tap();
-    await field(page, TITLES[index]).fill(texts[name]);
+  for (const [index, name] of RECORD_FIELDS.entries()) {
+    await field(page, RECORD_TITLES[index]).tap();
+    await field(page, RECORD_TITLES[index]).fill(texts[name]);
     const saved = page.waitForResponse((r) => r.url().includes(EDIT));
     await summary.locator('[data-test="record-type"]').tap();
     expect(await (await saved).json()).toMatchObject({ code: '200' });
@@ -148,9 +146,9 @@ test('2000 characters in a field show 已达最大次数 and the field takes no 
 test('with the last save’s reply held, the back arrow leads to the task detail, which shows the record filled once the reply is in', async ({ page }) => {
   const task = await newTask(page);
   await openRecord(page, task.id, '餐品有异物');
-  for (const [index, name] of FIELDS.slice(0, 3).entries()) {
-    await field(page, TITLES[index]).tap();
-    await field(page, TITLES[index]).fill(texts[name]);
+  for (const [index, name] of RECORD_FIELDS.slice(0, 3).entries()) {
+    await field(page, RECORD_TITLES[index]).tap();
+    await field(page, RECORD_TITLES[index]).fill(texts[name]);
   }
   await field(page, '改进计划').tap();
   // Leaving each field saved it: once the server holds the third text, no save is on its way, so the last

@@ -306,3 +306,7 @@ export async function chooseMember(scope: Locator, name: string): Promise<void> 
   await expect(list).toHaveCount(0);
   await expect(label).toHaveText(name);
 }
+
+/** The four texts of an empowerment record: their titles on the record screen and their fields on the wire, in screen order. */
+export const RECORD_TITLES = ['问题描述', '原因分析', '优化措施', '改进计划'] as const;
+export const RECORD_FIELDS = ['problemDesc', 'causeAnalysis', 'optimizeMeasures', 'improvementPlan'] as const;

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { QuestionAnswerEntry, QuestionModule } from '../contract/check';
 import type { NewProblem } from '../server/domain/empowerFlow';
 import { CHECKING, PERFORM, RECHECKING, addPhoto, answer, finishButton, frame, ownCheck, rows, screenState, shot, tabPage, tabs, visibleFrame } from './checkScreens';
-import { MEMBER_LI, apiData, loginByApi, newRecheck, quietStore, raiseDemandFor, sessionToken } from './helpers';
+import { RECORD_FIELDS, RECORD_TITLES, MEMBER_LI, apiData, loginByApi, newRecheck, quietStore, raiseDemandFor, sessionToken } from './helpers';
 import { timeZone } from './env';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
@@ -183,8 +183,6 @@ test('a recheck: a photo added online and answers given offline come back after 
 
 // The empowerment record
 
-const TITLES = ['问题描述', '原因分析', '优化措施', '改进计划'] as const;
-const FIELDS = ['problemDesc', 'causeAnalysis', 'optimizeMeasures', 'improvementPlan'] as const;
 const texts = {
   problemDesc: '午餐有两份盒饭送晚，现场先补送了两份热饭。',
   causeAnalysis: '出餐口只有一人打包，高峰时排队。',
@@ -217,19 +215,19 @@ test('record texts typed offline come back after the page was closed, with a not
   await openRecord(page, taskId);
 
   await context.setOffline(true);
-  for (const [index, name] of FIELDS.entries()) {
-    await field(page, TITLES[index]).tap();
-    await field(page, TITLES[index]).fill(texts[name]);
+  for (const [index, name] of RECORD_FIELDS.entries()) {
+    await field(page, RECORD_TITLES[index]).tap();
+    await field(page, RECORD_TITLES[index]).fill(texts[name]);
   }
   // The last field is still being edited when the tab goes: its text is in the journal all the same.
-  await expect.poll(async () => Object.keys(await journal(page, key)).length).toBe(FIELDS.length);
+  await expect.poll(async () => Object.keys(await journal(page, key)).length).toBe(RECORD_FIELDS.length);
   const before = await stored();
-  expect(FIELDS.map((name) => before[name] ?? '')).toEqual(['', '', '', '']);
+  expect(RECORD_FIELDS.map((name) => before[name] ?? '')).toEqual(['', '', '', '']);
 
   const reopened = await killAndReopen(page, context);
   await openRecord(reopened, taskId);
   await expect(notice(reopened)).toHaveText('已恢复4项未保存的内容');
-  for (const [index, name] of FIELDS.entries()) await expect(field(reopened, TITLES[index])).toHaveValue(texts[name]);
+  for (const [index, name] of RECORD_FIELDS.entries()) await expect(field(reopened, RECORD_TITLES[index])).toHaveValue(texts[name]);
   await shot(reopened, 'offline-record-restored');
 
   await expect.poll(stored).toMatchObject(texts);
