@@ -5,7 +5,7 @@ import type { MountedPage } from '@/test/pageHarness';
 import { useDraftAutosave } from './draftAutosave';
 import type { AutosavedSaver, DraftAutosave } from './draftAutosave';
 
-const saver = { save: vi.fn(async () => true), leave: vi.fn() } satisfies AutosavedSaver;
+const saver = { saveChanges: vi.fn(async () => true), leave: vi.fn() } satisfies AutosavedSaver;
 let autosave: DraftAutosave;
 const screen = (intervalMs?: number | null) =>
   defineComponent({
@@ -35,14 +35,14 @@ function setVisibility(state: 'hidden' | 'visible') {
 describe('draft autosave', () => {
   it('saves every 10 s while the page is shown, and sends what changed when it is covered or closed', () => {
     vi.advanceTimersByTime(30_000);
-    expect(saver.save).toHaveBeenCalledTimes(3);
+    expect(saver.saveChanges).toHaveBeenCalledTimes(3);
     page.hide();
     expect(saver.leave).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(30_000);
-    expect(saver.save).toHaveBeenCalledTimes(3);
+    expect(saver.saveChanges).toHaveBeenCalledTimes(3);
     page.show();
     vi.advanceTimersByTime(10_000);
-    expect(saver.save).toHaveBeenCalledTimes(4);
+    expect(saver.saveChanges).toHaveBeenCalledTimes(4);
     page.unload();
     expect(saver.leave).toHaveBeenCalledTimes(2);
   });
@@ -51,10 +51,10 @@ describe('draft autosave', () => {
     setVisibility('hidden');
     expect(saver.leave).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(20_000);
-    expect(saver.save).not.toHaveBeenCalled();
+    expect(saver.saveChanges).not.toHaveBeenCalled();
     setVisibility('visible');
     vi.advanceTimersByTime(10_000);
-    expect(saver.save).toHaveBeenCalledTimes(1);
+    expect(saver.saveChanges).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('pagehide'));
     expect(saver.leave).toHaveBeenCalledTimes(2);
   });
@@ -64,7 +64,7 @@ describe('draft autosave', () => {
     setVisibility('hidden');
     setVisibility('visible');
     vi.advanceTimersByTime(20_000);
-    expect(saver.save).not.toHaveBeenCalled();
+    expect(saver.saveChanges).not.toHaveBeenCalled();
   });
 
   it('after stop sends nothing more, not even on leaving', () => {
@@ -73,7 +73,7 @@ describe('draft autosave', () => {
     page.hide();
     page.show();
     vi.advanceTimersByTime(20_000);
-    expect(saver.save).not.toHaveBeenCalled();
+    expect(saver.saveChanges).not.toHaveBeenCalled();
     expect(saver.leave).not.toHaveBeenCalled();
   });
 
@@ -82,14 +82,14 @@ describe('draft autosave', () => {
     page = mountPage(screen(null));
     page.open();
     vi.advanceTimersByTime(60_000);
-    expect(saver.save).not.toHaveBeenCalled();
+    expect(saver.saveChanges).not.toHaveBeenCalled();
     page.hide();
     page.show();
     setVisibility('hidden');
     setVisibility('visible');
     window.dispatchEvent(new Event('pagehide'));
     vi.advanceTimersByTime(60_000);
-    expect(saver.save).not.toHaveBeenCalled();
+    expect(saver.saveChanges).not.toHaveBeenCalled();
     page.unload();
     expect(saver.leave).toHaveBeenCalledTimes(4);
   });

@@ -5,7 +5,7 @@ import type { DraftSaver } from './draftSaver';
 export const AUTOSAVE_MS = 10_000;
 
 /** What the autosave runs of a draft saver. */
-export type AutosavedSaver = Pick<DraftSaver, 'save' | 'leave'>;
+export type AutosavedSaver = Pick<DraftSaver, 'saveChanges' | 'leave'>;
 
 export interface DraftAutosave {
   /** Ends the autosave for good (the check is finished): nothing more is sent, not even on leaving. */
@@ -38,7 +38,7 @@ export function useDraftAutosave(saver: AutosavedSaver, intervalMs: number | nul
   };
   function resume() {
     if (ended || !shown || timer !== null || intervalMs === null) return;
-    timer = setInterval(() => void saver.save(), intervalMs);
+    timer = setInterval(() => void saver.saveChanges(), intervalMs);
   }
   const hide = () => {
     shown = false;

@@ -41,11 +41,13 @@ function fixture(values: string[], journals: RecordStore<Journal> = deviceJourna
 const values = (save: DraftSend<Entry>) => save.entries.map((e) => `${e.id}=${e.value}`);
 
 describe('draft saver', () => {
-  it('keeps one save in flight and sends the newest state after it, with a rising sequence', async () => {
+  it('keeps one save in flight; saves asked for meanwhile join it, and it goes on with the newest state at a higher sequence', async () => {
     const { draft, sends, saved, saver } = fixture(['1', '']);
     const first = saver.save();
+    await flushPromises();
     draft[1].value = '2';
     const second = saver.save();
+    const tick = saver.saveChanges();
     const third = saver.save();
     await flushPromises();
     expect(sends).toHaveLength(1);
@@ -59,9 +61,54 @@ describe('draft saver', () => {
     expect(sends[1].save.sequence).toBeGreaterThan(sends[0].save.sequence);
 
     sends[1].answer(true);
-    expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
+    expect(await Promise.all([first, second, tick, third])).toEqual([true, true, true, true]);
     expect(saved).toEqual([['1', '2']]);
     expect(sends).toHaveLength(2);
+  });
+
+  it('an explicit save sends the whole draft again after a confirmed one; the timer\'s save sends nothing then', async () => {
+    const { sends, saved, saver } = fixture(['1', '2']);
+    const first = saver.saveChanges();
+    await flushPromises();
+    sends[0].answer(true);
+    await first;
+
+    expect(await saver.saveChanges()).toBe(true);
+    expect(sends).toHaveLength(1);
+
+    const explicit = saver.save();
+    await flushPromises();
+    expect(sends).toHaveLength(2);
+    expect(values(sends[1].save)).toEqual(['1=1', '2=2']);
+    expect(sends[1].save.sequence).toBeGreaterThan(sends[0].save.sequence);
+    sends[1].answer(true);
+    expect(await explicit).toBe(true);
+    expect(saved).toHaveLength(2);
+  });
+
+  it('a save before the draft has entries (a record still loading) sends nothing', async () => {
+    const { draft, sends, saver } = fixture([]);
+    expect(draft).toEqual([]);
+    expect(await saver.save()).toBe(true);
+    expect(sends).toHaveLength(0);
+  });
+
+  it('a save that throws leaves the saves after it working', async () => {
+    let calls = 0;
+    const saver = createDraftSaver<Entry>({
+      entries: () => [{ id: 1, value: '1' }],
+      keyOf: (e) => e.id,
+      send: async () => {
+        calls += 1;
+        return true;
+      },
+      onSaved: () => {
+        if (calls === 1) throw new Error('screen gone');
+      },
+    }, deviceJournals().store);
+    await expect(saver.save()).rejects.toThrow('screen gone');
+    expect(await saver.save()).toBe(true);
+    expect(calls).toBe(2);
   });
 
   it.each([
@@ -82,16 +129,6 @@ describe('draft saver', () => {
     sends[1].answer(true);
     expect(await next).toBe(true);
     expect(saved).toHaveLength(1);
-  });
-
-  it('sends nothing when nothing changed since the last confirmed save', async () => {
-    const { sends, saver } = fixture(['1']);
-    const first = saver.save();
-    await flushPromises();
-    sends[0].answer(true);
-    await first;
-    expect(await saver.save()).toBe(true);
-    expect(sends).toHaveLength(1);
   });
 
   it('leaving sends, with keepalive, every entry not confirmed yet, also while a save is in flight', async () => {

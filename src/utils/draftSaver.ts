@@ -1,7 +1,9 @@
 /**
  * The one saver of a screen's draft (a questionnaire's answers, a record's texts), so that nothing the
  * manager entered is lost on a weak network and no older save overwrites a newer one:
- * - at most one save in flight; a save asked for meanwhile goes out right after it, with the newest state;
+ * - at most one save in flight; a save asked for meanwhile joins it, and it is followed by one of the
+ *   newest state when the screen moved on during it;
+ * - an explicit save always sends what the screen shows; only the timer's save skips when nothing changed;
  * - every save carries a rising sequence number, and the server keeps the draft of the highest one, so a
  *   save that arrives late (a retry the phone had given up on, a save sent while leaving) changes nothing;
  * - an entry counts as saved only once a save holding its value succeeded, so every later save carries
@@ -49,8 +51,14 @@ export interface JournalOpening<E> {
 }
 
 export interface DraftSaver<E = unknown> {
-  /** Saves the newest state; resolves true once it is saved, false when the save failed. */
+  /**
+   * An explicit save ("完成", a field left): sends the draft as the screen shows it, whatever was confirmed
+   * before, since the server's draft may have changed since (another phone, a save replayed from the journal).
+   * Resolves true once the newest state is saved, false when the save failed.
+   */
   save(): Promise<boolean>;
+  /** The timer's save: sends only when some entry differs from what the server confirmed. */
+  saveChanges(): Promise<boolean>;
   /** Sends what changed since the last confirmed save, with keepalive (the page is going away). */
   leave(): void;
   /** True while some entry differs from what the server confirmed. */
@@ -87,7 +95,8 @@ function nextSequence(): number {
 export function createDraftSaver<E>(options: DraftSaverOptions<E>, journals: RecordStore<Journal> = draftJournals): DraftSaver<E> {
   /** The value of each entry that a successful save carried. */
   const confirmed = new Map<string, string>();
-  let inFlight: Promise<'failed' | 'newest' | 'older'> | null = null;
+  /** The save running now; it ends once the newest state is saved (or a save failed). */
+  let current: Promise<boolean> | null = null;
   /** The open journal, and what the server is known to hold of each entry (read, or confirmed since). */
   let journal: { key: string; entries: Journal; held: Map<string, string> } | null = null;
 
@@ -149,17 +158,33 @@ export function createDraftSaver<E>(options: DraftSaverOptions<E>, journals: Rec
     return newest ? 'newest' : 'older';
   }
 
-  async function save(): Promise<boolean> {
+  /** Sends until the state the screen shows is saved: a save the screen moved on from is followed by another. */
+  async function sendNewest(): Promise<boolean> {
     for (;;) {
-      // One save at a time: wait for the running one, then send the state as it is by then.
-      while (inFlight) await inFlight;
-      if (!dirty()) return true;
-      const running = sendOnce();
-      inFlight = running;
-      const outcome = await running;
-      if (inFlight === running) inFlight = null;
+      const outcome = await sendOnce();
       if (outcome !== 'older') return outcome === 'newest';
+      if (!dirty()) return true;
     }
+  }
+
+  function start(): Promise<boolean> {
+    // A record not loaded yet has nothing of its own to send.
+    if (options.entries().length === 0) return Promise.resolve(true);
+    const run = sendNewest().finally(() => {
+      if (current === run) current = null;
+    });
+    current = run;
+    return run;
+  }
+
+  // Every save carries the whole draft, so a save asked for while one runs joins it: that one goes on
+  // until the newest state is saved.
+  function save(): Promise<boolean> {
+    return current ?? start();
+  }
+
+  function saveChanges(): Promise<boolean> {
+    return current ?? (dirty() ? start() : Promise.resolve(true));
   }
 
   function dirty(): boolean {
@@ -178,11 +203,12 @@ export function createDraftSaver<E>(options: DraftSaverOptions<E>, journals: Rec
     if (stored) persist();
     // Changes made while the journal was read.
     changed();
-    if (merged.restored.size > 0) void save();
+    if (merged.restored.size > 0) void saveChanges();
   }
 
   return {
     save,
+    saveChanges,
     leave() {
       const entries = changedEntries();
       if (entries.length === 0) return;
