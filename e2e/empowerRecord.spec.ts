@@ -109,6 +109,13 @@ test('the person fills the four texts, each saved as he leaves its field; leavin
     expect((await task.storedLate())[name]).toBe(texts[name]);
   }
   expect(await task.storedLate()).toMatchObject(texts);
+  // With every text saved, into a field and out again unchanged still sends one save of the four texts.
+  const before = saves.length;
+  await field(page, '原因分析').tap();
+  const again = page.waitForResponse((r) => r.url().includes(EDIT));
+  await summary.locator('[data-test="record-type"]').tap();
+  expect(sentTexts((await again).request())).toEqual({ mseEmpowerRecordId: String(task.late.id), ...texts });
+  expect(saves).toHaveLength(before + 1);
   const sequences = saves.map((s) => Number(s.headers()['draft-sequence']));
   expect(sequences).toEqual([...sequences].sort((a, b) => a - b));
   await recordScreen(page).evaluate(() => window.scrollTo(0, 0));
@@ -145,15 +152,12 @@ test('2000 characters in a field show 已达最大次数 and the field takes no 
 
 test('with the last save’s reply held, the back arrow leads to the task detail, which shows the record filled once the reply is in', async ({ page }) => {
   const task = await newTask(page);
+  // Three texts are saved already, so no save is on its way when the last one is typed: it is left for the
+  // saves that leaving the field and closing the record send.
+  await apiData(page, task.token, 'editEmpowerItem', { mseEmpowerRecordId: task.foreign.id, ...texts, improvementPlan: '' });
   await openRecord(page, task.id, '餐品有异物');
-  for (const [index, name] of RECORD_FIELDS.slice(0, 3).entries()) {
-    await field(page, RECORD_TITLES[index]).tap();
-    await field(page, RECORD_TITLES[index]).fill(texts[name]);
-  }
+  await expect(field(page, '优化措施')).toHaveValue(texts.optimizeMeasures);
   await field(page, '改进计划').tap();
-  // Leaving each field saved it: once the server holds the third text, no save is on its way, so the last
-  // text is left for the save that closing the record sends.
-  await expect.poll(async () => (await task.storedForeign()).optimizeMeasures).toBe(texts.optimizeMeasures);
   await field(page, '改进计划').fill(texts.improvementPlan);
 
   // From here on every save waits for the test to let it through to the server.
