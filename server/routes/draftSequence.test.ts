@@ -20,13 +20,16 @@ const stored = () =>
 const valueOf = (id: number) => stored().find((q) => q.id === id)?.value;
 
 describe('draft saves with a sequence', () => {
-  it('keep the draft of the highest sequence when an older save arrives late', async () => {
+  it('keep the draft of the highest sequence when an older or equal save arrives late', async () => {
     const answers = answersFor(t.db, record);
     const first = answers[0];
     expect((await save([{ ...first, value: '2' }], 200)).body?.code).toBe('200');
     // The older save, still empty for this answer, arrives after the newer one.
     const late = await save([{ ...first, value: '' }], 100);
     expect(late.body?.code).toBe('200');
+    expect(valueOf(first.questionRecordId)).toBe('2');
+    // The same sequence again is no newer either.
+    expect((await save([{ ...first, value: '1' }], 200)).body?.code).toBe('200');
     expect(valueOf(first.questionRecordId)).toBe('2');
     await save([{ ...first, value: '1' }], 300);
     expect(valueOf(first.questionRecordId)).toBe('1');
