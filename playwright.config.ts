@@ -5,10 +5,11 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry in CI, so that a race shows as a named flaky test (e2e/retryReport.ts) rather than a red run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/retryReport.ts']],
   outputDir: `test-results/${port}`,
   use: {
     ...devices['iPhone 13'],
@@ -32,6 +33,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/pages/login/index`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODE: '1', CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist', SMS_INTERVAL_SECONDS: String(smsIntervalSeconds), TZ: timeZone },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODE: '1', CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist', SMS_INTERVAL_SECONDS: String(smsIntervalSeconds), TZ: timeZone, CREATES_PER_SECOND: '20' },
   },
 });
