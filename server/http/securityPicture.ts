@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints, routePath } from '../../contract/endpoints';
 import { drawSecurityCode } from '../domain/login';
-import { securityCodeSvg } from '../services/captcha';
+import { securityCodePng } from '../services/captcha';
 import type { Services } from '../services/context';
 
 /**
@@ -12,6 +12,7 @@ export function registerSecurityPicture(app: FastifyInstance, services: Services
   app.get(routePath(endpoints.checkAccount), async (request, reply) => {
     const { phoneNumber } = request.query as Record<string, unknown>;
     const code = drawSecurityCode(services, typeof phoneNumber === 'string' ? phoneNumber : '');
-    return reply.header('Content-Type', 'image/svg+xml; charset=utf-8').header('Cache-Control', 'no-store').send(securityCodeSvg(code));
+    const picture = await securityCodePng(code);
+    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'no-store').send(picture);
   });
 }

@@ -20,7 +20,7 @@ async function outbox(phone = PHONE): Promise<OutboxEntry> {
 async function securityCode(phone = PHONE): Promise<string> {
   const picture = await t.app.inject({ url: `/merchantManage/getCheckCode?phoneNumber=${phone}&v=${t.clock.now()}` });
   expect(picture.statusCode).toBe(200);
-  expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+  expect(picture.headers['content-type']).toBe('image/png');
   const code = (await outbox(phone)).securityCode;
   if (!code) throw new Error('no security code in the outbox');
   return code;

@@ -1,5 +1,6 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { SECURITY_ALPHABET, newSecurityCode, securityCodeSvg } from './captcha';
+import { SECURITY_ALPHABET, newSecurityCode, rasterised, securityCodeSvg } from './captcha';
 
 type Point = [number, number];
 
@@ -64,5 +65,19 @@ describe('security-code picture', () => {
     // Every stroke of a T is a straight line before the warp.
     const strokes = pathsOf(securityCodeSvg('TTTT')).filter((p) => width(p) < 30);
     expect(strokes.filter((p) => bend(p) > 0.2).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('applies the turbulence filter in the raster', async () => {
+    const svg = securityCodeSvg('HT4Z');
+    const pixels = async (markup: string) => sharp(await rasterised(markup)).raw().toBuffer({ resolveWithObject: true });
+    const [warped, plain] = await Promise.all([pixels(svg), pixels(svg.replace(' filter="url(#warp)"', ''))]);
+    expect(warped.info).toMatchObject({ width: 200, height: 80 });
+    const { channels } = warped.info;
+    let moved = 0;
+    for (let i = 0; i < warped.data.length; i += channels) {
+      if ([0, 1, 2].some((c) => Math.abs(warped.data[i + c] - plain.data[i + c]) > 32)) moved += 1;
+    }
+    // The displacement shifts every stroke's edges by a pixel or more: some 5 to 12 % of the pixels.
+    expect(moved / (warped.data.length / channels)).toBeGreaterThan(0.02);
   });
 });

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import sharp from 'sharp';
 import { randomCode } from './secrets';
 
 /** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
@@ -8,8 +9,13 @@ export const SECURITY_CODE_LENGTH = 4;
 /** The characters a security code is made of. */
 export const SECURITY_ALPHABET = ALPHABET;
 
+// The login popup shows the picture at 100 × 40 CSS pixels.
 const WIDTH = 100;
 const HEIGHT = 40;
+/** Device pixels per CSS pixel of the raster: sharp on a phone at device pixel ratio 2. */
+const PIXEL_RATIO = 2;
+/** The density (dpi) at which sharp draws one pixel of an SVG as one pixel of the raster. */
+const UNSCALED_DENSITY = 72;
 
 export function newSecurityCode(): string {
   return randomCode(ALPHABET, SECURITY_CODE_LENGTH);
@@ -147,7 +153,7 @@ function pathData(points: readonly Point[]): string {
   return points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`).join('');
 }
 
-/** In random order, so the markup does not tell the characters' strokes from the noise. */
+/** In random order, so that the noise lines lie over some strokes of the characters and under others. */
 function shuffled<T>(items: readonly T[]): T[] {
   const out = [...items];
   for (let i = out.length - 1; i > 0; i -= 1) {
@@ -160,7 +166,7 @@ function shuffled<T>(items: readonly T[]): T[] {
 /**
  * The code drawn as an SVG picture. Each character is strokes of its shape, shaken, with its own scale,
  * slant, turn and place; smooth lines of the same pen and colours cross them; one random warp bends the
- * whole drawing, and a turbulence filter roughens it where it is shown. Only paths: no text, no font.
+ * whole drawing, and a turbulence filter roughens it. Only paths: no text, no font.
  */
 export function securityCodeSvg(code: string): string {
   const warp = warpField();
@@ -196,4 +202,17 @@ export function securityCodeSvg(code: string): string {
     `<defs>${filter}</defs><rect width="${WIDTH}" height="${HEIGHT}" fill="${colour(225, 250)}"/>${dots.join('')}` +
     `<g filter="url(#warp)">${paths.join('')}</g></svg>`
   );
+}
+
+/** An SVG rendered to a PNG at the picture's pixel ratio, its filters applied. */
+export function rasterised(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: UNSCALED_DENSITY * PIXEL_RATIO }).png().toBuffer();
+}
+
+/**
+ * The code's picture as the client gets it: a raster, so that no stroke of the drawing leaves the server
+ * for a script to group and match against the glyphs.
+ */
+export function securityCodePng(code: string): Promise<Buffer> {
+  return rasterised(securityCodeSvg(code));
 }
