@@ -1,13 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { endpoints } from '../contract/endpoints';
-import { isEmpty, openDatabase } from './db';
+import { isEmpty } from './db';
+import { openWritableStorage } from './db/storage';
 import { copySeedPictures, seedDemo } from './db/seed';
 import { systemNow, type Now } from './domain/clock';
 import { registerClientFiles, sendClientPage } from './http/clientFiles';
+import { registerCreateLimits } from './http/createLimits';
 import { registerDemoOutbox } from './http/demoOutbox';
 import { answerUnreadableRequest, installErrorHandler, NOT_FOUND, sendRefusal } from './http/errors';
 import { registerNoticeStream } from './http/noticeStream';
@@ -53,6 +55,8 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+/** How often the server looks for connections past their time-out. */
+const TIMEOUT_CHECK_MS = 1000;
 
 export const allRoutes: readonly EndpointRoutes[] = [loginRoutes, deviceRoutes, accountRoutes, uploadRoutes, checkRoutes, empowerRoutes];
 
@@ -64,6 +68,17 @@ function apiPrefixes(settings: Settings): string[] {
 
 function imagePrefix(settings: Settings): string {
   return new URL(settings.imageBaseUrl, 'http://localhost').pathname;
+}
+
+/**
+ * A phone on a weak network sends a request head within seconds and a 5 MB picture within minutes; a
+ * connection slower than that is closed. Only a request still arriving is timed: the notice stream, whose
+ * request has long arrived, stays open.
+ */
+function timeouts(settings: Settings): Pick<FastifyHttpOptions<Server>, 'requestTimeout' | 'http'> {
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  // Fastify sets the request time-out on the server itself; the head's time-out and the check's beat pass through.
+  return { requestTimeout, http: { requestTimeout, headersTimeout: settings.headersTimeoutSeconds * 1000, connectionsCheckingInterval: TIMEOUT_CHECK_MS } };
 }
 
 function installBodyParsers(app: FastifyInstance): void {
@@ -84,11 +99,11 @@ function installBodyParsers(app: FastifyInstance): void {
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const now = options.now ?? systemNow;
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(options.database ?? join(settings.dataDir, 'heshan.sqlite'));
+  const images = imagesDir(settings.dataDir);
+  const db = openWritableStorage(settings.dataDir, options.database ?? join(settings.dataDir, 'heshan.sqlite'), [images]);
   if (options.seed && isEmpty(db)) {
     seedDemo(db, now());
-    copySeedPictures(imagesDir(settings.dataDir));
+    copySeedPictures(images);
   }
 
   const app = Fastify({
@@ -98,6 +113,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     // Infinity no number; an answer's value may be text or number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', strictNumbers: true, allowUnionTypes: true } },
     clientErrorHandler: answerUnreadableRequest,
+    ...timeouts(settings),
   });
   const outbox = settings.demoMode ? new DemoOutbox() : null;
   const services: Services = {
@@ -120,13 +136,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   registerSecurityHeaders(app, settings);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
 
-  for (const routes of allRoutes) registerEndpoints(app, routes, services);
+  const createLimit = await registerCreateLimits(app, services);
+  for (const routes of allRoutes) registerEndpoints(app, routes, services, createLimit);
   registerSecurityPicture(app, services);
   registerNoticeStream(app, services);
   if (outbox) registerDemoOutbox(app, outbox);
 
-  const images = imagesDir(settings.dataDir);
-  mkdirSync(images, { recursive: true });
   await app.register(fastifyStatic, { root: images, prefix: imagePrefix(settings), decorateReply: false, index: false });
 
   const clientDir = options.clientDir;

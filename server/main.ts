@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from './app';
 import { demoManagers } from './db/seed/people';
+import { UnwritableStorage } from './db/storage';
 import { DEMO_OUTBOX_PATH, NOTICE_STREAM_PATH, readSettings } from './settings';
 
 const settings = readSettings();
@@ -14,6 +15,11 @@ const app = await build({
   seed: true,
   clientDir: existsSync(resolve(clientDir, 'index.html')) ? clientDir : undefined,
   logLevel: process.env.LOG_LEVEL ?? 'info',
+}).catch((error: unknown) => {
+  // A folder that takes no writes is the operator's to mend: say which, without a stack.
+  if (!(error instanceof UnwritableStorage)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 
 try {

@@ -22,6 +22,14 @@ export interface Settings {
   clientDir: string;
   /** At most one SMS per phone in this many seconds, whatever it is for (default 60). */
   smsIntervalSeconds: number;
+  /** Creates of one kind (check records, tasks, pictures, avatars) a manager may make in one second. */
+  createsPerSecond: number;
+  /** The same in one day. */
+  createsPerDay: number;
+  /** A connection that has not sent its whole request head in this time is closed. */
+  headersTimeoutSeconds: number;
+  /** A request not received whole in this time (a picture upload included) is closed. */
+  requestTimeoutSeconds: number;
 }
 
 /** Server-sent-event stream of push notices for one device (token as a query parameter). */
@@ -49,6 +57,9 @@ function withTrailingSlash(url: string): string {
 }
 
 export function readSettings(env: Env = process.env): Settings {
+  const headersTimeoutSeconds = integer(env, 'HEADERS_TIMEOUT_SECONDS', 20);
+  const requestTimeoutSeconds = integer(env, 'REQUEST_TIMEOUT_SECONDS', 180);
+  if (requestTimeoutSeconds < headersTimeoutSeconds) throw new Error('REQUEST_TIMEOUT_SECONDS may not be shorter than HEADERS_TIMEOUT_SECONDS');
   return {
     port: integer(env, 'PORT', 8787),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -61,5 +72,9 @@ export function readSettings(env: Env = process.env): Settings {
     timeZone: text(env, 'TZ', 'Asia/Shanghai'),
     clientDir: resolve(text(env, 'CLIENT_DIR', 'dist')),
     smsIntervalSeconds: integer(env, 'SMS_INTERVAL_SECONDS', 60),
+    createsPerSecond: integer(env, 'CREATES_PER_SECOND', 5),
+    createsPerDay: integer(env, 'CREATES_PER_DAY', 500),
+    headersTimeoutSeconds,
+    requestTimeoutSeconds,
   };
 }

@@ -6,7 +6,11 @@ export type { Database } from 'better-sqlite3';
 /** Opens (or creates) the database and brings its schema up to date. ':memory:' for tests. */
 export function openDatabase(path: string): Database {
   const db = new BetterSqlite3(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // WAL defaults to NORMAL here, which may lose the last commits on a power cut: a save is acknowledged only once it is on disk.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

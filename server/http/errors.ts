@@ -1,11 +1,15 @@
 import type { Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isStorageFailure } from '../db/storage';
 import { Refusal, type RefusalKind } from '../domain/refusal';
 import { PICTURE_TOO_LARGE } from '../services/picture';
 import { refused } from './reply';
 
 /** The answer for a path that nothing serves. */
 export const NOT_FOUND = '访问资源不存在';
+/** The disk or the database refused a write (or a read): nothing was kept, and the same request may work later. */
+export const STORAGE_UNAVAILABLE = '服务器存储不可用，请稍后再试';
 
 interface SchemaError {
   keyword: string;
@@ -65,6 +69,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return sendRefusal(request, reply, 415, '不支持的请求格式');
     }
+    if (isStorageFailure(error)) {
+      request.log.error({ err: error }, 'storage unavailable');
+      return sendRefusal(request, reply, 503, STORAGE_UNAVAILABLE);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendRefusal(request, reply, 400, '请求参数格式错误');
     request.log.error({ err: error }, 'request failed');
@@ -72,14 +80,20 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
-/** A request the HTTP parser could not read (say, raw bytes in the address) still gets an envelope. */
+/**
+ * A request the HTTP parser could not read (say, raw bytes in the address) still gets an envelope, as does
+ * one that did not arrive within the header or request time-out.
+ */
 export function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
   }
-  const body = JSON.stringify(refused('请求格式错误', '400', false));
+  const [status, message] = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ([408, '请求超时'] as const) : ([400, '请求格式错误'] as const);
+  const body = JSON.stringify(refused(message, String(status), false));
   socket.end(
-    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
+  // Closed once the answer is out, whether or not the sender ever closes its side.
+  socket.destroySoon();
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { Endpoint } from '../../contract/endpoints';
 import { DAY } from '../domain/clock';
 import { Refusal } from '../domain/refusal';
 import { findStoredReply, forgetRepliesBefore, storeReply } from '../repos/idempotencyKeys';
@@ -18,6 +19,17 @@ export interface KeyedWrite {
   operation: string;
   params: unknown;
   now: number;
+}
+
+/** The calls a user action's key applies to: those with a token, uploads aside. */
+export function takesKey(endpoint: Endpoint): boolean {
+  return endpoint.token && endpoint.body !== 'upload';
+}
+
+/** True when the manager's key already holds a reply: the request is a repeat, answered without a second effect. */
+export function isRepeat(db: Database, managerId: number, header: string | string[] | undefined): boolean {
+  const key = validKey(header);
+  return key !== null && findStoredReply(db, managerId, key) !== undefined;
 }
 
 export function validKey(header: string | string[] | undefined): string | null {

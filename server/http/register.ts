@@ -7,7 +7,8 @@ import type { EndpointRoutes, ObjectSchema } from '../routes/types';
 import type { Services } from '../services/context';
 import { MAX_PICTURE_BYTES } from '../services/picture';
 import { authenticate, bearerToken } from './auth';
-import { IDEMPOTENCY_HEADER, validKey, writeOnce } from './idempotency';
+import type { CreateLimit } from './createLimits';
+import { IDEMPOTENCY_HEADER, takesKey, validKey, writeOnce } from './idempotency';
 import { success } from './reply';
 import { readTextParams } from './textParams';
 
@@ -61,9 +62,9 @@ function isPublic(endpoint: Endpoint, route: AnyRoute): boolean {
 /**
  * Serves each given route at its endpoint's method and path: the schema checks the query (GET and upload)
  * or the body (JSON and form), the texts of a query or form read as the types the schema names first;
- * every endpoint that is not public needs a live bearer token.
+ * every endpoint that is not public needs a live bearer token; an endpoint that creates is counted per manager.
  */
-export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, services: Services): void {
+export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, services: Services, createLimit: CreateLimit): void {
   for (const name of Object.keys(routes) as EndpointName[]) {
     const endpoint: Endpoint = endpoints[name];
     const route = routes[name] as AnyRoute | undefined;
@@ -87,6 +88,7 @@ export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, 
         : async (request, reply) => {
             if (!authenticate(services, bearerToken(request.headers.authorization), request, reply)) return reply;
           },
+      preHandler: createLimit(name),
       handler: async (request) => {
         const query = (request.query ?? {}) as Readonly<Record<string, unknown>>;
         const file = endpoint.body === 'upload' ? await readFile(request, endpoint.fileField ?? 'file') : undefined;
@@ -94,7 +96,7 @@ export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, 
         const user = request.manager ?? guest;
         const handle = () => route.handle({ ...services, params, user, file, query, headers: request.headers });
         // A write sent with a user action's key runs once; a repeat of the key gets the first reply.
-        const key = endpoint.token && endpoint.body !== 'upload' ? validKey(request.headers[IDEMPOTENCY_HEADER]) : null;
+        const key = takesKey(endpoint) ? validKey(request.headers[IDEMPOTENCY_HEADER]) : null;
         const data = key
           ? writeOnce({ db: services.db, managerId: user.id, key, operation: name, params, now: services.now() }, handle)
           : await handle();

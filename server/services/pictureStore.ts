@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { insertUpload } from '../repos/uploads';
 import type { Services } from './context';
@@ -10,13 +10,26 @@ export function imagesDir(dataDir: string): string {
   return join(dataDir, 'images');
 }
 
+/** Writes the file and closes it once it is on disk. */
+function writeToDisk(file: number, buffer: Buffer): void {
+  try {
+    writeFileSync(file, buffer);
+    fsyncSync(file);
+  } finally {
+    closeSync(file);
+  }
+}
+
 /** Keeps a checked picture under a random name in the folder, with its upload row; returns its relative path. */
 export function keepPicture(services: Services, managerId: number, folder: string, buffer: Buffer, kind: PictureKind): string {
   const relative = `${folder}/${randomBytes(16).toString('hex')}.${kind.extension}`;
   const target = join(imagesDir(services.settings.dataDir), relative);
   mkdirSync(join(imagesDir(services.settings.dataDir), folder), { recursive: true });
-  writeFileSync(target, buffer, { flag: 'wx' });
+  // A new name: once opened, the file is this upload's own, and a failure past here removes it whole.
+  const file = openSync(target, 'wx');
   try {
+    // On disk before its row is committed: an acknowledged picture survives a power cut as its row does.
+    writeToDisk(file, buffer);
     insertUpload(services.db, { path: relative, managerId, mime: kind.mime, size: buffer.length }, services.now());
   } catch (error) {
     rmSync(target, { force: true });

@@ -35,11 +35,14 @@ export interface TestAppOptions {
   clientDir?: string;
 }
 
+const MACHINE_SPEED: Partial<Settings> = { createsPerSecond: 100_000, createsPerDay: 1_000_000 };
+
 /** A fresh in-memory server in demo mode, with its own data folder removed on close. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const clock = new ManualClock(options.now);
   const dataDir = mkdtempSync(join(tmpdir(), 'heshan-test-'));
-  const settings: Settings = { ...readSettings({}), dataDir, demoMode: true, ...options.settings };
+  // Tests create at machine speed on the real clock; the tests of the create limits set the limits they count.
+  const settings: Settings = { ...readSettings({}), dataDir, demoMode: true, ...MACHINE_SPEED, ...options.settings };
   const app = await build({ settings, database: ':memory:', seed: options.seed === true, now: clock.now, clientDir: options.clientDir });
   const { services } = app;
   if (options.seed !== true) seedPeople(services.db, clock.now());
