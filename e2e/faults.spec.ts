@@ -95,8 +95,8 @@ async function inject(page: Page, name: EndpointName, fault: Fault): Promise<Inj
 interface Steps {
   /** The user's action that makes the call. */
   act(): Promise<void>;
-  /** The state after a failed call; `transport`: no reply came at all. */
-  failed(transport: boolean): Promise<void>;
+  /** The state after a failed call with its notice; `transport`: no reply came at all. */
+  failed(transport: boolean, notice: string): Promise<void>;
   /** The user tries again. */
   retry(): Promise<void>;
   /** The state of a call that succeeded. */
@@ -182,9 +182,11 @@ const screens: readonly Screen[] = [
       const store = frame(page, PERFORM).locator('.perform-check__value').first();
       return {
         act: () => card.tap(),
-        async failed() {
+        async failed(_transport, notice) {
           await expect(visibleFrame(page)).toHaveAttribute('data-route', PERFORM);
-          await expect(store).toHaveText('');
+          // The notice stays in the body, in place of the overview.
+          await expect(frame(page, PERFORM).locator('[data-test="load-failure-message"]')).toHaveText(notice);
+          await expect(store).toHaveCount(0);
         },
         async retry() {
           await page.goBack();
@@ -419,7 +421,7 @@ for (const screen of screens) {
       if (notice) {
         await expect.poll(watch.notices).toEqual([notice]);
         await notLoading(page);
-        await steps.failed(fault.transport);
+        await steps.failed(fault.transport, notice);
         await injected.heal();
         await steps.retry();
       } else {

@@ -150,6 +150,21 @@ describe('check report', () => {
     expect(days[1]).toBe('');
   });
 
+  it('a load that got no reply says the request layer’s notice in place of the report; 重新加载 shows the report', async () => {
+    const routes: Record<string, FakeReply> = {};
+    const { wrapper } = await openReport(SUPERVISOR, routes);
+    expect(notice()).toBe('后端接口连接异常');
+    expect(wrapper.get('[data-test="load-failure-message"]').text()).toBe('后端接口连接异常');
+    expect(wrapper.find('[data-test="result-title"]').exists()).toBe(false);
+    expect(wrapper.get('.public-header').text()).toContain('检查报告');
+
+    routes[RESULT] = ok(awaiting());
+    await tap(wrapper, '[data-test="load-failure-retry"]', '重新加载');
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="result-title"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="confirm-footer"]').exists()).toBe(true);
+  });
+
   it('shows a checker the waiting text and no controls, and the handled stamp once answered', async () => {
     const { wrapper } = await openReport(CHECKER, { [RESULT]: ok(awaiting({ checkResultIndex: 4 })) });
     expect(wrapper.get('[data-test="confirm-footer"]').text()).toBe('待主管确认，主管将商户停餐后，请在此处确认，确认后本次检查才结束。');

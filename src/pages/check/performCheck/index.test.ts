@@ -287,10 +287,20 @@ describe('perform check', () => {
     expect(navigations).toEqual(['switchTab /pages/check/index']);
   });
 
-  it('a refused details call shows its message and keeps the empty card', async () => {
-    const { wrapper } = await openScreen(details(), { id: '41' }, { [DETAILS]: refusal('该检查已取消') });
-    expect(document.body.textContent).toContain('该检查已取消');
-    expect(wrapper.get('[data-test="start-button"]').text()).toBe('待  完成检查');
-    expect(wrapper.find('[data-test="recent-card"]').exists()).toBe(false);
+  it('a refused details call shows its message in place of the card, under the header; 重新加载 asks again', async () => {
+    let reply = refusal('该检查已取消');
+    const { server, wrapper } = await openScreen(details(), { id: '41' }, { [DETAILS]: () => reply });
+    expect(document.querySelector('.app-notice')?.textContent).toBe('该检查已取消');
+    expect(wrapper.get('[data-test="load-failure-message"]').text()).toBe('该检查已取消');
+    expect(wrapper.find('[data-test="start-button"]').exists()).toBe(false);
+    expect(wrapper.find('.perform-check__card').exists()).toBe(false);
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true);
+
+    reply = ok(details({ recentCheckRecordList: [recent(40, 2, 45)] }));
+    await tap(wrapper, '[data-test="load-failure-retry"]');
+    expect(callsTo(server, DETAILS)).toHaveLength(2);
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false);
+    expect(wrapper.get('[data-test="start-button"]').text()).toBe('开始检查');
+    expect(wrapper.findAll('[data-test="recent-card"]')).toHaveLength(1);
   });
 });

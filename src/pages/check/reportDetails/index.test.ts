@@ -125,10 +125,11 @@ describe('detailed report', () => {
     expect(wrapper.find('[data-test="report-signatures"]').exists()).toBe(false);
   });
 
-  it('a refused reply shows its message and leaves the page with its header alone', async () => {
+  it('a refused reply shows its message in the body under its header, and no report', async () => {
     const { wrapper } = await openReport({ id: '7' }, { body: { code: '403', data: recheck, message: '无权查看该记录' } });
     expect(document.body.textContent).toContain('无权查看该记录');
-    expect(wrapper.findAll('section')).toHaveLength(0);
+    expect(wrapper.get('[data-test="load-failure-message"]').text()).toBe('无权查看该记录');
+    expect(wrapper.findAll('[data-test="report-module"], [data-test="report-signatures"]')).toHaveLength(0);
     expect(wrapper.get('.public-header').text()).toBe('详细报告');
   });
 

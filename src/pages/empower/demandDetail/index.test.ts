@@ -149,6 +149,7 @@ describe('demand detail', () => {
     expect(notice()).toBe('该需求已创建赋能任务');
     expect(wrapper.find('[data-test="create-task"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="back"]').exists()).toBe(true);
+    expect(wrapper.get('[data-test="load-failure-message"]').text()).toBe('该需求已创建赋能任务');
   });
 
   it('shown again, it keeps its record and does not ask again', async () => {

@@ -202,6 +202,7 @@ describe('empowerment detail', () => {
     const { wrapper } = await openDetail(MANAGER, { [DETAIL]: { body: { code: '404', data: null, message: '赋能任务不存在' } } });
     expect(notice()).toBe('赋能任务不存在');
     for (const part of ['info-row', 'problem-tabs', 'detail-item', 'audit-bar', 'status-pill']) expect(has(wrapper, part), part).toBe(false);
+    expect(wrapper.get('[data-test="load-failure-message"]').text()).toBe('赋能任务不存在');
   });
 
   it('opens the demands behind the task, and a problem’s evidence with its type', async () => {

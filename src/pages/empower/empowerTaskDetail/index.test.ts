@@ -152,6 +152,28 @@ describe('task detail for its person', () => {
     expect(flat(wrapper, '[data-test="result-option"]')).toEqual(texts);
   });
 
+  it('a refused load says so under the header with its back link; once a task is shown, a refused reload keeps it', async () => {
+    const { page, wrapper, table } = await openTask({ [DETAIL]: refusal('赋能任务不存在') });
+    expect(notice()).toBe('赋能任务不存在');
+    expect(wrapper.get('[data-test="load-failure-message"]').text()).toBe('赋能任务不存在');
+    expect(wrapper.find('[data-test="base"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="back"]').exists()).toBe(true);
+
+    table[DETAIL] = ok(task());
+    page.hide();
+    page.show();
+    await flushPromises();
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false);
+    expect(wrapper.get('[data-test="store-name"]').text()).toBe('禾膳·上地店');
+
+    table[DETAIL] = refusal('赋能任务不存在');
+    page.hide();
+    page.show();
+    await flushPromises();
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false);
+    expect(wrapper.get('[data-test="store-name"]').text()).toBe('禾膳·上地店');
+  });
+
   it('a refused meal status shows the message and opens nothing', async () => {
     const { wrapper } = await openTask({ [MEALS]: refusal('商户门店不存在') });
     await openResultPopup(wrapper);
