@@ -6,6 +6,8 @@ import type { Shape } from './shape';
 const pending = replyShapes.getCheckRecord as Shape;
 const finishedTasks = replyShapes.getFinishTaskList as Shape;
 const task = replyShapes.getEmpowerTaskDetail as Shape;
+const report = replyShapes.getReportDetails as Shape;
+const reportOf = (question: object) => ({ questionRecordGroupByModuleList: [{ moduleTypeIndex: 1, score: 8, totalScore: 10, questionRecordList: [question] }], isRecheck: 0 });
 
 describe('fits', () => {
   it.each([
@@ -21,6 +23,10 @@ describe('fits', () => {
     ['a list where a map belongs', finishedTasks, { dateTaskMap: [] }, false],
     ['a needed list left out', task, { merchantStoreName: '中关村店' }, false],
     ['a needed list present', task, { empowerTaskItemList: [] }, true],
+    ['a report\'s question with its answer text', report, reportOf({ id: 1, desc: '持证上岗', photoUrl: 'a.png,b.png', answerValue: '通过' }), true],
+    ['a report\'s photos as a list', report, reportOf({ id: 1, photoUrl: ['a.png'] }), false],
+    ['a report\'s answer text as a number', report, reportOf({ id: 1, answerValue: 1 }), false],
+    ['a report\'s signature as a record', report, { questionRecordGroupByModuleList: [], signImgUrl: { path: 'a.png' } }, false],
   ])('%s', (_name, shape, value, expected) => {
     expect(fits(shape, value)).toBe(expected);
   });

@@ -9,6 +9,9 @@ import type {
   QuestionModule,
   QuestionRecord,
   RecentCheckRecord,
+  ReportDetails,
+  ReportModule,
+  ReportQuestionRecord,
 } from './check';
 import type {
   BaseData,
@@ -37,7 +40,7 @@ import type { Shape } from './shape';
 
 const moduleScore = record<ModuleScore>({ moduleType: 'code', score: 'code', totalScore: 'code' });
 
-const questionRecord = record<QuestionRecord>({
+const questionFields: { readonly [K in keyof QuestionRecord]-?: Shape } = {
   id: 'code',
   questionNum: 'code',
   desc: 'text',
@@ -51,6 +54,14 @@ const questionRecord = record<QuestionRecord>({
   moduleTypeIndex: 'code',
   mark: 'text',
   isRecheck: 'code',
+};
+const questionRecord = record<QuestionRecord>(questionFields);
+
+const reportModule = record<ReportModule>({
+  moduleTypeIndex: 'code',
+  score: 'code',
+  totalScore: 'code',
+  questionRecordList: list(record<ReportQuestionRecord>({ ...questionFields, answerValue: 'text' })),
 });
 
 const checkRecordItem = record<CheckRecordItem>({
@@ -171,6 +182,14 @@ export const replyShapes: Readonly<Partial<Record<EndpointName, Shape>>> = {
     scoreDistribution: record<NonNullable<CheckResult['scoreDistribution']>>({ scoreDistributionList: list(moduleScore) }),
     deductionRedlineQuestionRecordList: list(questionRecord),
     deductionQuestionRecordList: list(questionRecord),
+  }),
+  getReportDetails: record<ReportDetails>({
+    questionRecordGroupByModuleList: list(reportModule),
+    signImgUrl: 'text',
+    recheckSignImgUrl: 'text',
+    checkTime: 'text',
+    recheckTime: 'text',
+    isRecheck: 'code',
   }),
 
   getDemandList: record<DemandPage>({

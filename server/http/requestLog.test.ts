@@ -9,6 +9,7 @@ import { ManualClock } from '../domain/clock';
 import { redactedUrl } from '../services/redact';
 import { readSettings } from '../settings';
 import { call } from '../test/build';
+import { checkReplyShapes } from '../test/replyShapeCheck';
 
 const PHONE = '13800000002';
 const RESET_PHONE = '13800000003';
@@ -24,6 +25,7 @@ beforeEach(async () => {
   const settings = { ...readSettings({}), dataDir, demoMode: true };
   app = await build({ settings, database: ':memory:', now: clock.now, logLevel: 'info', logStream: { write: (line) => lines.push(line) } });
   seedPeople(app.services.db, clock.now());
+  checkReplyShapes(app);
 });
 
 afterEach(async () => {

@@ -14,6 +14,7 @@ import type { UploadedFile } from '../domain/uploads';
 import { findActiveManagerByPhone } from '../repos/managers';
 import type { Services } from '../services/context';
 import { readSettings, type Settings } from '../settings';
+import { checkReplyShapes, type ShapeTable } from './replyShapeCheck';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -33,11 +34,13 @@ export interface TestAppOptions {
   settings?: Partial<Settings>;
   /** A built client to serve, as `npm start` serves dist/. */
   clientDir?: string;
+  /** The shapes successful replies are held to (default: the client's). */
+  shapes?: ShapeTable;
 }
 
 const MACHINE_SPEED: Partial<Settings> = { createsPerSecond: 100_000, createsPerDay: 1_000_000 };
 
-/** A fresh in-memory server in demo mode, with its own data folder removed on close. */
+/** A fresh in-memory server in demo mode, its replies held to their shapes, its own data folder removed on close. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const clock = new ManualClock(options.now);
   const dataDir = mkdtempSync(join(tmpdir(), 'heshan-test-'));
@@ -46,6 +49,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const app = await build({ settings, database: ':memory:', seed: options.seed === true, now: clock.now, clientDir: options.clientDir });
   const { services } = app;
   if (options.seed !== true) seedPeople(services.db, clock.now());
+  checkReplyShapes(app, options.shapes);
   app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   return {
     app,

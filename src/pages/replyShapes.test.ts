@@ -20,6 +20,7 @@ import { answersFor } from '../../server/test/answers';
 import CheckHome from './check/index.vue';
 import Checking from './check/checking/index.vue';
 import PerformCheck from './check/performCheck/index.vue';
+import ReportDetails from './check/reportDetails/index.vue';
 import ResultPreview from './check/resultPreview/index.vue';
 import DemandDetail from './empower/demandDetail/index.vue';
 import EmpowerDetail from './empower/empowerDetail/index.vue';
@@ -64,6 +65,7 @@ beforeAll(async () => {
     ['getCheckRecordDetails', { recordId }],
     ['getQuestionRecordList', { recordId }],
     ['getCheckRecordResult', { recordId }],
+    ['getReportDetails', { recordId, isOriginFlag: false }],
   ] as const) {
     captured.set(name, await data(name, params));
   }
@@ -147,6 +149,7 @@ const screens: ScreenCase[] = [
     taps: '[role="tab"]',
   },
   { name: 'the result preview', component: ResultPreview, route: '/pages/check/resultPreview/index', query: () => ({ id: String(recordId) }), reads: ['getCheckRecordResult'] },
+  { name: 'the detailed report', component: ReportDetails, route: '/pages/check/reportDetails/index', query: () => ({ id: String(recordId) }), reads: ['getReportDetails'] },
   {
     name: 'the empowerment home',
     component: EmpowerHome,
