@@ -1,10 +1,7 @@
-import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -12,6 +9,9 @@ import { endpoints } from './contract/endpoints.ts';
 import { DEMO_OUTBOX_PATH, readSettings } from './server/settings.ts';
 import { HASHED_ASSETS_DIR } from './server/http/clientFiles.ts';
 import { application } from './src/application.ts';
+import { inlineFavicon } from './scripts/vite/inlineFavicon.ts';
+import { inlineIconFontOnly } from './scripts/vite/inlineIconFontOnly.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8787';
 
@@ -23,36 +23,6 @@ function serverPaths(): string[] {
   const segments = Object.values(endpoints).map((endpoint) => `/${endpoint.path.split('/')[1]}/`);
   const pictures = new URL(readSettings().imageBaseUrl, 'http://localhost').pathname;
   return [...new Set([...segments, DEMO_OUTBOX_PATH, pictures])];
-}
-
-const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
-// Below this a compressed twin saves less than its own request headers.
-const MIN_COMPRESSED_BYTES = 1024;
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-/** Writes a brotli (.br) and a gzip (.gz) twin beside every text file of the build, for the server to send as they are. */
-function precompress(): Plugin {
-  return {
-    name: 'heshan:precompress',
-    apply: 'build',
-    async writeBundle({ dir }) {
-      if (!dir) return;
-      const names = (await readdir(dir, { recursive: true })).filter((name) => COMPRESSIBLE.test(name));
-      await Promise.all(
-        names.map(async (name) => {
-          const file = join(dir, name);
-          if ((await stat(file)).size < MIN_COMPRESSED_BYTES) return;
-          const body = await readFile(file);
-          const twins: [string, Buffer][] = [
-            ['.br', await brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })],
-            ['.gz', await gzipped(body, { level: zlib.Z_BEST_COMPRESSION })],
-          ];
-          await Promise.all(twins.filter(([, packed]) => packed.length < body.length).map(([ext, packed]) => writeFile(file + ext, packed)));
-        }),
-      );
-    },
-  };
 }
 
 // A picture named in a style: `url('@/static/…')` or a path relative to the file.
@@ -72,40 +42,16 @@ function picturesDrawnBy(file: string): Set<string> {
 // page has rendered, or if preloaded would take a connection of their own while the entry is still arriving.
 const launchPictures = picturesDrawnBy(fileURLToPath(new URL(`./src/${application.entryPage}.vue`, import.meta.url)));
 
-/**
- * The page carries its icon as a data address: the browser fetches a favicon file while the entry is still
- * arriving, and on a phone's few connections that request delays the first screen.
- */
-function inlineFavicon(): Plugin {
-  const favicon = fileURLToPath(new URL('./public/favicon.svg', import.meta.url));
-  return {
-    name: 'heshan:inline-favicon',
-    apply: 'build',
-    transformIndexHtml(html) {
-      const address = `data:image/svg+xml,${encodeURIComponent(readFileSync(favicon, 'utf8').trim())}`;
-      return html.replace('href="/favicon.svg"', `href="${address}"`);
-    },
-  };
-}
-
-/**
- * Vant's icon font names a woff on a public CDN after its inlined woff2; browsers fetch it even with the
- * woff2 in hand, and the content policy allows fonts from this origin only. The inlined font is enough.
- */
-function inlineIconFontOnly(): Plugin {
-  const remoteFont = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g;
-  return {
-    name: 'heshan:inline-icon-font-only',
-    transform(code, id) {
-      return /\/vant\/.*\.css$/.test(id) ? code.replace(remoteFont, '') : null;
-    },
-  };
-}
-
 // The client and the reference server share one origin in production; in `vite dev`
 // the server's paths are proxied to a running reference server.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }), inlineIconFontOnly(), inlineFavicon(), precompress()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }),
+    inlineIconFontOnly(),
+    inlineFavicon(fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const sources = ['src', 'contract', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const sources = ['src', 'contract', 'public', 'index.html', 'vite.config.ts', 'scripts/vite', 'package-lock.json'];
 // Written after each build of ours; a build made elsewhere has none and is rebuilt once.
 const buildEnvFile = 'dist/.build-env.json';
 

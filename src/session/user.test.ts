@@ -1,9 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
+import { perform, registerPages } from '@/platform/navigation';
+import { pageState, resetStack } from '@/platform/navigation/stack';
+import { storage } from '@/platform/storage';
 import { tabBadges } from '@/platform/tabBar';
+import { fakeServer, ok } from '@/test/fakeServer';
 import { getAccessToken } from '@/utils/auth';
+import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
+import { TransportError } from '@/utils/transport';
 import type { AdminUser } from '@contract/session';
 import { useUserStore } from './user';
+
+vi.mock('@/utils/aliyunPush', () => ({ getDeviceInfoAndPushNotify: vi.fn() }));
+
+const page = (route: string, isTab = false) => ({ route, title: route, ownHeader: true, isTab, load: async () => ({}) });
+registerPages([page('/pages/login/index'), page('/pages/check/index', true)]);
 
 beforeEach(() => {
   localStorage.clear();
@@ -43,5 +55,35 @@ describe('session store', () => {
     const user = useUserStore();
     user.SET_ADMIN_USER({ userId: 1, dataPermissionIndex: level as AdminUser['dataPermissionIndex'] });
     expect(user.isManager).toBe(expected);
+  });
+});
+
+describe('LogIn', () => {
+  const COUNT = '/merchantManage/empower/queryNoReadTaskCount';
+  const manager: AdminUser = { userId: 2, dataPermissionIndex: 1, userName: '李组员' };
+
+  beforeEach(async () => {
+    resetStack();
+    perform({ kind: 'reLaunch', url: '/pages/login/index' });
+    await flushPromises();
+  });
+
+  it.each([
+    { name: 'both answered', count: ok(4), push: () => Promise.resolve(), unread: 4 },
+    { name: 'neither reached the server', count: undefined, push: () => Promise.reject(new TransportError('Network Error')), unread: null },
+  ])('keeps the session, asks for the count and binds push without waiting, and opens the check home alone ($name)', async ({ count, push, unread }) => {
+    const server = fakeServer(count ? { [COUNT]: count } : {});
+    vi.mocked(getDeviceInfoAndPushNotify).mockReset().mockImplementation(push);
+    const user = useUserStore();
+    user.LogIn({ token: 'tok', adminUser: manager });
+    expect(getAccessToken()).toBe('tok');
+    expect([user.token, user.adminUserId, storage.get('adminUser')]).toEqual(['tok', 2, manager]);
+    expect(getDeviceInfoAndPushNotify).toHaveBeenCalledOnce();
+    expect(pageState.stack.map((e) => e.route)).toEqual(['/pages/check/index']);
+    // The count's wrapper is fetched on first use.
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(server.calls.map((c) => new URL(c.url, 'http://x').pathname)).toEqual([COUNT]);
+    expect(user.unreadTaskCount).toBe(unread);
   });
 });

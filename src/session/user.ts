@@ -1,12 +1,15 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import type { AdminUser } from '@contract/session';
+import type { AdminUser, LoginReply } from '@contract/session';
+import { reLaunch } from '@/platform/navigation';
 import { storage } from '@/platform/storage';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar';
 import { setNoticeTokenSource } from '@/platform/push';
 import { getAccessToken, removeToken, setAccessToken } from '@/utils/auth';
 import { readReply, takeReply } from '@/utils/reply';
 import { onSessionEnd } from '@/utils/sessionEnd';
+import { ignoreTransportFailure } from '@/utils/transport';
+import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
 import { getInfo } from '@/api/login';
 import { badgeText } from './badge';
 
@@ -69,6 +72,19 @@ export const useUserStore = defineStore('user', () => {
     return reply.data;
   }
 
+  /**
+   * After a login: keeps the token and the manager record, asks for the unread count and binds push without
+   * waiting for either, and opens the check home alone.
+   */
+  function LogIn(session: LoginReply): void {
+    SET_TOKEN(session.token);
+    SET_ADMIN_USER(session.adminUser);
+    // A transport failure of either has had the request layer's notice.
+    getUnReadTaskCount().catch(ignoreTransportFailure);
+    getDeviceInfoAndPushNotify().catch(ignoreTransportFailure);
+    reLaunch('/pages/check/index');
+  }
+
   async function LogOut(): Promise<void> {
     SET_TOKEN('');
     SET_ADMIN_USER({});
@@ -87,6 +103,7 @@ export const useUserStore = defineStore('user', () => {
     SET_UN_READ_TASK_COUNT,
     getUnReadTaskCount,
     GetInfo,
+    LogIn,
     LogOut,
   };
 });
