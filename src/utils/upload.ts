@@ -73,6 +73,15 @@ export class UploadError extends Error {
   }
 }
 
+/**
+ * For a failed upload whose notice the routine has shown (a refusal, no reply): null, so the screen stays as it
+ * was. Any other fault surfaces.
+ */
+export function ignoreUploadFailure(error: unknown): null {
+  if (error instanceof UploadError || error instanceof TransportError) return null;
+  throw error;
+}
+
 async function fileOf(filePath: string | Blob): Promise<Blob> {
   if (typeof filePath !== 'string') return filePath;
   const response = await fetch(filePath);
