@@ -1,10 +1,7 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 import type { FinishedCheckItem } from '../contract/check';
 import { HOME, finishedReply, home, memberList, pendingCards, pendingReply, selectorLabel } from './checkHomeScreen';
-import { MEMBER_LI, SUPERVISOR, chooseMember, loginByApi } from './helpers';
-
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
+import { MEMBER_LI, SUPERVISOR, chooseMember, loginByApi, visibleFrame } from './helpers';
 
 test('a supervisor starts on his own tasks, then picks all members and one member', async ({ page }) => {
   await loginByApi(page, SUPERVISOR);

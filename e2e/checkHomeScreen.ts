@@ -2,9 +2,10 @@
 import type { Page, Response } from '@playwright/test';
 import type { CheckRecordItem, FinishedCheckDay } from '../contract/check';
 import type { Envelope } from '../contract/envelope';
+import { frame } from './helpers';
 
 export const HOME = '/pages/check/index';
-export const home = (page: Page) => page.locator(`.page-frame[data-route="${HOME}"]`);
+export const home = (page: Page) => frame(page, HOME);
 export const pendingCards = (page: Page) => home(page).locator('[data-test="pending-list"] .home-card');
 export const selectorLabel = (page: Page) => home(page).locator('[data-test="merber-select-label"]');
 export const memberList = (page: Page) => home(page).locator('[data-test="merber-select-list"]');

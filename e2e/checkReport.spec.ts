@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
@@ -7,7 +6,7 @@ import { endpoints } from '../contract/endpoints';
 import type { EndpointName } from '../contract/endpoints';
 import { SIGN, answersFor } from '../server/test/answers';
 import { signAcross } from './checkScreens';
-import { MEMBER_LI, SUPERVISOR, type Store, apiData, loginByApi, readDb, sessionToken, storeWithMeals } from './helpers';
+import { MEMBER_LI, SUPERVISOR, type Store, apiData, frame, loginByApi, notice, readDb, sessionToken, shot, storeWithMeals, visibleFrame } from './helpers';
 
 const HOME = '/pages/check/index';
 const PREVIEW = '/pages/check/resultPreview/index';
@@ -15,11 +14,8 @@ const SIGN_ROUTE = '/pages/check/merchantSign/merchantSign';
 const REPORT = '/pages/check/checkReport/checkReport';
 const STOP_TEXT = '主管将商户停餐后，请在此处确认，确认后本次检查才结束。';
 
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
 const report = (page: Page) => frame(page, REPORT);
 const footer = (page: Page) => report(page).locator('[data-test="confirm-footer"]');
-const notice = (page: Page) => page.locator('.app-notice');
 
 interface Row {
   status: number;
@@ -56,15 +52,6 @@ async function openReport(page: Page, phone: string, recordId: number, isOriginF
   await expect(report(page).locator('[data-test="verdict-text"]')).toBeVisible();
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('.tmp/shots', { recursive: true });
-  // No popup is still sliding or fading (the endless loading spinner left aside).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `.tmp/shots/${name}.png`, fullPage: true });
-}
-
 test('a supervisor confirms the stop with the check 15 days later and sees the handled stamp', async ({ page }) => {
   const member = await sessionToken(page.request, MEMBER_LI);
   const id = await answeredCheck(page, member, storeWithMeals(false), ['1-1']);
@@ -74,7 +61,7 @@ test('a supervisor confirms the stop with the check 15 days later and sees the h
   await expect(footer(page).locator('.check-report__footer-text')).toHaveText(STOP_TEXT);
   await expect(footer(page).getByRole('button')).toHaveText(['忽略', '发起重新检查', '确认停餐']);
   await expect(report(page).locator('[data-test="handled-stamp"]')).toHaveCount(0);
-  await shot(page, 'check-report-supervisor');
+  await shot(page, 'check-report-supervisor', { fullPage: true });
 
   await footer(page).getByRole('button', { name: '确认停餐' }).tap();
   const dialog = report(page).getByRole('dialog', { name: '确认停餐' });
@@ -87,7 +74,7 @@ test('a supervisor confirms the stop with the check 15 days later and sees the h
   await expect(footer(page)).toHaveCount(0);
   expect(recordRow(id)).toMatchObject({ status: 4, confirm_status: 2 });
   expect(followUps(id)).toEqual([{ status: 1, day: dayjs().add(15, 'day').format('YYYY-MM-DD') }]);
-  await shot(page, 'check-report-handled');
+  await shot(page, 'check-report-handled', { fullPage: true });
 });
 
 test('the member’s report of a result awaiting the supervisor shows the waiting text and no buttons', async ({ page }) => {
@@ -97,7 +84,7 @@ test('the member’s report of a result awaiting the supervisor shows the waitin
   await expect(report(page).locator('[data-test="verdict-text"]')).toHaveText('不合格，总分小于70，需停餐');
   await expect(footer(page)).toHaveText(`待主管确认，${STOP_TEXT}`);
   await expect(footer(page).getByRole('button')).toHaveCount(0);
-  await shot(page, 'check-report-member');
+  await shot(page, 'check-report-member', { fullPage: true });
 });
 
 test('the result preview of a finished questionnaire shows the verdict and hands a remark with "&=#" to the signature', async ({ page }) => {
@@ -117,9 +104,9 @@ test('the result preview of a finished questionnaire shows the verdict and hands
   await item.locator('textarea').fill(remark);
   await preview.locator('[data-test="result-title"]').tap();
   await expect(item.locator('.remark-box__text')).toHaveText(remark);
-  await shot(page, 'result-preview');
+  await shot(page, 'result-preview', { fullPage: true });
   await preview.locator('[data-test="deduction-card"]').scrollIntoViewIfNeeded();
-  await shot(page, 'result-preview-deductions');
+  await shot(page, 'result-preview-deductions', { fullPage: true });
 
   await preview.locator('[data-test="submit-result"]').tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', SIGN_ROUTE);

@@ -3,29 +3,13 @@
 import dayjs from 'dayjs';
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
-import type { Browser, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { CheckRecordItem } from '../contract/check';
 import { answersFor } from '../server/test/answers';
 import { HOME, cardPosition, home, pendingCards, pendingReply } from './checkHomeScreen';
-import {
-  CHECKING,
-  PERFORM,
-  PREVIEW,
-  RECHECKING,
-  addPhoto,
-  answer,
-  finishButton,
-  frame,
-  query,
-  rows,
-  shot,
-  signAcross,
-  tabs,
-  tapTab,
-  visibleFrame,
-} from './checkScreens';
+import { CHECKING, PERFORM, PREVIEW, RECHECKING, addPhoto, answer, finishButton, rows, signAcross, tabs, tapTab } from './checkScreens';
 import { databaseFile } from './env';
-import { MEMBER_ZHANG, SUPERVISOR, apiData, chooseMember, loginByApi, sessionToken, storeWithMeals } from './helpers';
+import { MEMBER_ZHANG, SUPERVISOR, apiData, chooseMember, frame, loginByApi, notice, query, secondPhone, sessionToken, shot, storeWithMeals, visibleFrame } from './helpers';
 import { createButton, openNewCheck, pickDay, pickStore, pickType } from './newCheckScreen';
 
 const SIGN = '/pages/check/merchantSign/merchantSign';
@@ -34,7 +18,6 @@ const STOP_TEXT = '主管将商户停餐后，请在此处确认，确认后本�
 /** 张组员's id on the demo server: the supervisor's member filter asks for his checks by it. */
 const ZHANG_ID = 3;
 
-const notice = (page: Page) => page.locator('.app-notice');
 const report = (page: Page) => frame(page, REPORT);
 const footer = (page: Page) => report(page).locator('[data-test="confirm-footer"]');
 const signScreen = (page: Page) => page.locator('[data-test="merchant-sign"]');
@@ -66,12 +49,6 @@ async function openCard(page: Page, records: Promise<CheckRecordItem[]>, id: num
 }
 
 /** A second phone, as the phone of the test's own page: same size, touch and server. */
-async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
-  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent } = info.project.use;
-  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent });
-  return context.newPage();
-}
-
 test('a first check from the plan to the report, then the supervisor confirms the stop with the check 15 days later', async ({ page, browser }, info) => {
   test.setTimeout(120_000);
   await page.clock.install();

@@ -1,10 +1,9 @@
 // What the browser tests of the check screens share: where the screens are, and answering as a checker does.
-import { mkdirSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { expect } from '@playwright/test';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { QuestionModule } from '../contract/check';
-import { apiData as data } from './helpers';
+import { apiData as data, frame } from './helpers';
 
 export const PERFORM = '/pages/check/performCheck/index';
 export const CHECKING = '/pages/check/checking/index';
@@ -12,9 +11,6 @@ export const RECHECKING = '/pages/check/reChecking/index';
 export const PREVIEW = '/pages/check/resultPreview/index';
 const PICTURE = 'src/static/logo200.png';
 
-export const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
-export const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 export const tabs = (page: Page) => frame(page, CHECKING).getByRole('tab');
 export const tabPage = (page: Page, position: number) => frame(page, CHECKING).locator('.option-item').nth(position);
 export const finishButton = (page: Page, route: string) => frame(page, route).locator('[data-test="finish"]');
@@ -43,12 +39,6 @@ export async function screenState(page: Page): Promise<string[]> {
 
 export const askedModules = (modules: QuestionModule[]) => modules.filter((m) => m.moduleTypeIndex !== 8);
 export const questionCount = (modules: QuestionModule[]) => askedModules(modules).reduce((n, m) => n + new Set(m.questionList.map((q) => q.questionNum)).size, 0);
-
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('.tmp/shots', { recursive: true });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
 
 /** Picks the test picture in the phone's picker from the row's add tile, and waits for its tile. */
 export async function addPhoto(page: Page, row: Locator): Promise<void> {

@@ -1,32 +1,10 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import { PHOTO } from '../server/test/answers';
-import {
-  CHECKING,
-  PERFORM,
-  PREVIEW,
-  RECHECKING,
-  addPhoto,
-  answer,
-  askedModules,
-  finishButton,
-  frame,
-  ownCheck,
-  query,
-  questionCount,
-  rows,
-  screenState,
-  shot,
-  tabPage,
-  tabs,
-  tapTab,
-  visibleFrame,
-} from './checkScreens';
-import { MEMBER_LI, apiData as data, loginByApi, newRecheck, sessionToken } from './helpers';
+import { CHECKING, PERFORM, PREVIEW, RECHECKING, addPhoto, answer, askedModules, finishButton, ownCheck, questionCount, rows, screenState, tabPage, tabs, tapTab } from './checkScreens';
+import { MEMBER_LI, apiData as data, frame, loginByApi, newRecheck, notice, query, sessionToken, shot, visibleFrame } from './helpers';
 
 const TAB_LABELS = ['红线', '能力', '食安', '意愿'];
-const notice = (page: Page) => page.locator('.app-notice');
 
 test('a first check across the four tabs: the image gate, a double tap to the first gap, 完成 and the saved draft reopened with 使用', async ({ page }) => {
   test.setTimeout(180_000);

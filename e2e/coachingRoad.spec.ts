@@ -2,11 +2,11 @@
 // writes a record per problem, moves the time, hands in an ineffective result; his supervisor confirms
 // the stop on his own phone, and the member reads the handled task.
 import { expect, test } from '@playwright/test';
-import type { Browser, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { NewProblem } from '../server/domain/empowerFlow';
 import { HOUR } from '../server/domain/clock';
-import { MANAGER_CHEN, MEMBER_ZHAO, chooseMember, loginByApi, quietStore, raiseDemandFor, readDb, timeHasCome } from './helpers';
+import { MANAGER_CHEN, MEMBER_ZHAO, chooseMember, frame, loginByApi, notice, popupsSettled, quietStore, raiseDemandFor, readDb, secondPhone, timeHasCome, visibleFrame } from './helpers';
 
 const CHECK_HOME = '/pages/check/index';
 const HOME = '/pages/empower/index';
@@ -17,10 +17,6 @@ const DETAIL = '/pages/empower/empowerDetail/index';
 /** 赵专员's id on the demo server. */
 const ZHAO_ID = 4;
 const REASON = '商家拒不整改，后厨卫生仍不达标';
-
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
-const notice = (page: Page) => page.locator('.app-notice');
 
 const problems: NewProblem[] = [
   { type: 7, intervalNo: 2, lateMinute: 35, companyName: '远景资本', positionName: 'A座大堂' },
@@ -34,18 +30,6 @@ async function openEmpowerTab(page: Page, phone: string): Promise<void> {
   await page.goto(CHECK_HOME);
   await page.locator('.tab-bar__item').filter({ hasText: '赋能' }).tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
-}
-
-/** A second phone, as the phone of the test's own page: same size, touch, zone and server. */
-async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
-  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent, timezoneId } = info.project.use;
-  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent, timezoneId });
-  return context.newPage();
-}
-
-/** Waits until no popup is still sliding or fading, as a person waits before tapping into it. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity));
 }
 
 /** Writes the four texts of one problem's record, leaving each field as a person does, and goes back. */
@@ -85,7 +69,7 @@ test('a member plans the coaching of a fresh demand, writes its records and hand
   const problem = demand.locator('[data-test="problem-popup"]');
   await expect(problem).toBeVisible();
   await expect(problem).toContainText('米饭中发现一根头发，客户拍照投诉');
-  await settled(page);
+  await popupsSettled(page);
   await problem.getByRole('button', { name: '关闭' }).tap();
   await expect(problem).toBeHidden();
 
@@ -93,10 +77,10 @@ test('a member plans the coaching of a fresh demand, writes its records and hand
   await demand.locator('[data-test="create-task"]').tap();
   const create = demand.getByRole('dialog', { name: '创建赋能任务' });
   await expect(create).toBeVisible();
-  await settled(page);
+  await popupsSettled(page);
   const days = create.locator('.van-picker-column').first();
   await days.locator('.van-picker-column__item').nth(1).tap();
-  await settled(page);
+  await popupsSettled(page);
   await create.getByRole('button', { name: '确定' }).tap();
   await expect(notice(page)).toHaveText('创建成功');
   await expect(visibleFrame(page)).toHaveAttribute('data-route', TASK);
@@ -123,7 +107,7 @@ test('a member plans the coaching of a fresh demand, writes its records and hand
   await task.getByRole('menuitem', { name: '修改时间' }).tap();
   const timePopup = task.getByRole('dialog', { name: '修改时间' });
   await expect(timePopup).toBeVisible();
-  await settled(page);
+  await popupsSettled(page);
   const moved = page.waitForResponse((r) => r.url().includes(endpoints.updateEmpowerTime.path));
   await timePopup.getByRole('button', { name: '确定' }).tap();
   expect((await moved).ok()).toBe(true);
@@ -145,7 +129,7 @@ test('a member plans the coaching of a fresh demand, writes its records and hand
   await task.locator('[data-test="submit"]').tap();
   const result = task.getByRole('dialog', { name: '请选择本次赋能结果' });
   await expect(result).toBeVisible();
-  await settled(page);
+  await popupsSettled(page);
   await result.getByRole('radio', { name: '无效，需对商户停餐' }).tap();
   await result.getByPlaceholder('请选择赋能无效的原因').fill(REASON);
   await result.getByRole('button', { name: '确定' }).tap();

@@ -2,7 +2,7 @@
 // the empowerment screens, the web view and the account pages, with no part of any page blocked.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { SUPERVISOR, loginThroughUi, readDb } from './helpers';
+import { SUPERVISOR, loginThroughUi, readDb, visibleFrame } from './helpers';
 
 /** Every violation that any document of the page reports, from the first one on. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -19,7 +19,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
 
 /** The screen is up, with its fonts and pictures in (a blocked one is reported by then; lazy ones wait their turn). */
 async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator('.page-frame:visible')).toHaveAttribute('data-route', route);
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', route);
   const loaded = () => page.evaluate(() => document.fonts.status === 'loaded' && [...document.images].every((image) => image.complete || image.loading === 'lazy'));
   await expect.poll(loaded, { message: `${route} still loading` }).toBe(true);
 }

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { MEMBER_ZHANG, apiData, loginByApi, quietStore, raiseDemandFor } from './helpers';
+import { MEMBER_ZHANG, apiData, frame, loginByApi, popupsSettled, quietStore, raiseDemandFor, shot, visibleFrame } from './helpers';
 
 /** 张组员's id on the demo server. */
 const ZHANG_ID = 3;
@@ -10,25 +10,11 @@ const DETAIL = '/pages/empower/demandDetail/index';
 const TASK_DETAIL = '/pages/empower/empowerTaskDetail/index';
 const CREATE = '/empower/createTask';
 
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-const detailScreen = (page: Page) => page.locator(`.page-frame[data-route="${DETAIL}"]`);
+const detailScreen = (page: Page) => frame(page, DETAIL);
 const popup = (page: Page) => detailScreen(page).getByRole('dialog', { name: '创建赋能任务' });
 const wheel = (page: Page, column: number) => popup(page).locator('.van-picker-column').nth(column);
 const selectedIn = (column: Locator) => column.locator('.van-picker-column__item--selected');
 const confirmButton = (page: Page) => popup(page).getByRole('button', { name: '确定' });
-
-/** Waits until no popup is still sliding or fading, as a person waits before reading or tapping. */
-async function popupsSettled(page: Page): Promise<void> {
-  // Endless animations (the loading spinner) never finish and are left out.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await popupsSettled(page);
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
 
 /** A fresh demand group of the member's own, so that the demo's groups stay for the other tests. */
 function freshGroup(): number {

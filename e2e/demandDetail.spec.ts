@@ -1,24 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { DemandDetail, ProblemDetail, ProblemItem } from '../contract/empower';
-import { MEMBER_LI, apiData, loginByApi } from './helpers';
+import { MEMBER_LI, apiData, frame, loginByApi, shot, visibleFrame } from './helpers';
 
 const DETAIL = '/pages/empower/demandDetail/index';
 
-const screen = (page: Page) => page.locator(`.page-frame[data-route="${DETAIL}"]`);
+const screen = (page: Page) => frame(page, DETAIL);
 const problemPopup = (page: Page) => screen(page).locator('[data-test="problem-popup"]');
 const recordPopup = (page: Page) => screen(page).locator('[data-test="empower-detail-popup"]');
 const createPopup = (page: Page) => screen(page).locator('[data-test="create-task-popup"]');
 /** One wheel of the create popup: 0 the days, 1 the hours, 2 the minutes. */
 const wheel = (page: Page, n: number) => createPopup(page).locator('.van-picker-column').nth(n);
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('.tmp/shots', { recursive: true });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
 
 interface Picked {
   detail: DemandDetail;
@@ -131,7 +124,7 @@ test('a member creates the task at a chosen day and time from the demand detail,
   await createPopup(page).getByRole('button', { name: '确定' }).tap();
 
   await expect(page.getByText('创建成功')).toBeVisible();
-  await expect(page.locator('.page-frame:visible')).toHaveAttribute('data-route', '/pages/empower/empowerTaskDetail/index');
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', '/pages/empower/empowerTaskDetail/index');
   expect(new URL(page.url()).searchParams.get('id')).toBe(String(mseTaskId));
 
   const waiting = await apiData(page, token, 'getWaitFinishTaskList', { pageNo: 1, pageSize: 50, selectUserId: '' });

@@ -5,9 +5,8 @@ import type { Envelope } from '../contract/envelope';
 import { endpoints, routePath } from '../contract/endpoints';
 import type { EndpointName } from '../contract/endpoints';
 import { DAY, HOUR } from '../server/domain/clock';
-import { PERFORM, frame, ownCheck, shot, visibleFrame } from './checkScreens';
-import { timeZone } from './env';
-import { MEMBER_LI, SUPERVISOR, apiData, loginByApi, quietStore, raiseDemandFor, sessionToken, timeHasCome, writeDb } from './helpers';
+import { PERFORM, ownCheck } from './checkScreens';
+import { MEMBER_LI, SUPERVISOR, apiData, frame, loginByApi, notice, quietStore, raiseDemandFor, sessionToken, shot, timeHasCome, visibleFrame, wireTime, writeDb } from './helpers';
 
 // A detail screen whose own record did not load says why in its body, the notice's text, under a header
 // whose back control works, in place of a blank page.
@@ -23,9 +22,7 @@ const MISSING_ID = 2147483647;
 const MALFORMED = '系统接口返回数据异常';
 const NO_CONNECTION = '后端接口连接异常';
 
-const notice = (page: Page) => page.locator('.app-notice');
 const failureMessage = (page: Page, route: string) => frame(page, route).locator('[data-test="load-failure-message"]');
-const wireTime = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'medium' }).format(ms);
 
 /** The next reply of the call, as it came. */
 const replyOf = (page: Page, name: EndpointName, query: (q: URLSearchParams) => boolean = () => true): Promise<Response> =>

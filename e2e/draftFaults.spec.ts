@@ -3,16 +3,15 @@ import { expect, test } from '@playwright/test';
 import type { Page, Request, Route } from '@playwright/test';
 import type { QuestionAnswerEntry } from '../contract/check';
 import { endpoints } from '../contract/endpoints';
-import { MEMBER_LI, apiData, loginByApi, sessionToken } from './helpers';
+import { CHECKING, PERFORM } from './checkScreens';
+import { MEMBER_LI, apiData, frame, loginByApi, sessionToken } from './helpers';
 
 // The questionnaire's draft on a bad network: saves lost on the way, late, or sent while leaving.
 
-const PERFORM = '/pages/check/performCheck/index';
-const CHECKING = '/pages/check/checking/index';
 const SAVE = endpoints.submitQuestionRecord.path;
 const TICK_MS = 10_000;
 
-const screen = (page: Page) => page.locator(`.page-frame[data-route="${CHECKING}"]`);
+const screen = (page: Page) => frame(page, CHECKING);
 const saveLine = (page: Page) => screen(page).locator('[data-test="save-line"]');
 const passButtons = (page: Page) => screen(page).locator('.option-item').first().getByRole('button', { name: '通过', exact: true });
 const failButtons = (page: Page) => screen(page).locator('.option-item').first().getByRole('button', { name: '不通过', exact: true });
@@ -25,7 +24,7 @@ async function openQuestionnaire(page: Page): Promise<{ token: string; id: numbe
   await loginByApi(page, MEMBER_LI);
   await page.clock.install();
   await page.goto(`${PERFORM}?id=${id}`);
-  await page.locator(`.page-frame[data-route="${PERFORM}"]`).getByRole('button', { name: '开始检查' }).tap();
+  await frame(page, PERFORM).getByRole('button', { name: '开始检查' }).tap();
   await expect(passButtons(page).first()).toBeVisible();
   return { token, id };
 }

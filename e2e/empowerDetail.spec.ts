@@ -1,28 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page, Request, Route } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { MANAGER_CHEN, MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByApi, quietStore, raiseDemandFor, readDb, serveMeals, sessionToken } from './helpers';
-import { timeZone } from './env';
+import { MANAGER_CHEN, MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, frame, loginByApi, notice, plannedMinute, quietStore, raiseDemandFor, readDb, serveMeals, sessionToken, shot } from './helpers';
 
 const DETAIL = '/pages/empower/empowerDetail/index';
 const AUDIT = endpoints.empowerTaskAudit.path;
 const REASON = '后厨卫生屡教不改，需停餐整顿';
 
-const screen = (page: Page) => page.locator(`.page-frame[data-route="${DETAIL}"]`);
+const screen = (page: Page) => frame(page, DETAIL);
 const auditBar = (page: Page) => screen(page).locator('[data-test="audit-bar"]');
 const pill = (page: Page) => screen(page).locator('[data-test="status-pill"]');
-const notice = (page: Page) => page.locator('.app-notice');
-
-/** This minute on the server's clock, as a planned time ("YYYY-MM-DD HH:mm:00"). */
-const thisMinute = () => `${new Date().toLocaleString('sv-SE', { timeZone }).slice(0, 16)}:00`;
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('.tmp/shots', { recursive: true });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
 
 const problems: NewProblem[] = [
   { type: 0, content: '米饭中发现一根头发，客户拍照投诉', companyName: '星河科技', positionName: '3号楼前台', complainedAt: Date.now() - 86_400_000 },
@@ -59,7 +47,7 @@ async function awaitingAudit(page: Page, personPhone: string, { stopOnly = false
   if (stopOnly) serveMeals(storeId);
   const served = stopOnly || serving;
   const id = raiseDemandFor(storeId, problems);
-  await apiData(page, token, 'createTask', { mseTaskId: id, empowerUserId: personId, empowerTime: thisMinute() });
+  await apiData(page, token, 'createTask', { mseTaskId: id, empowerUserId: personId, empowerTime: plannedMinute(Date.now()) });
   const detail = await apiData(page, token, 'getEmpowerTaskDetail', { mseTaskId: id });
   for (const item of detail.empowerTaskItemList) await apiData(page, token, 'editEmpowerItem', { mseEmpowerRecordId: item.id, ...texts });
   const followUp = served ? STOP : RESTORE;

@@ -5,7 +5,7 @@ import type { Envelope } from '../contract/envelope';
 import { endpoints } from '../contract/endpoints';
 import { DAY } from '../server/domain/clock';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, apiData, chooseMember, loginByApi, raiseDemandFor } from './helpers';
+import { MEMBER_LI, MEMBER_ZHANG, SUPERVISOR, apiData, chooseMember, frame, loginByApi, raiseDemandFor, shot, visibleFrame } from './helpers';
 
 const CHECK_HOME = '/pages/check/index';
 const HOME = '/pages/empower/index';
@@ -13,8 +13,7 @@ const DETAIL = '/pages/empower/demandDetail/index';
 /** The page size both lists ask for. */
 const PAGE_SIZE = 10;
 
-const home = (page: Page) => page.locator(`.page-frame[data-route="${HOME}"]`);
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
+const home = (page: Page) => frame(page, HOME);
 const demandCards = (page: Page) => home(page).locator('[data-test="demand-list"] [data-test="demand-card"]');
 const taskList = (page: Page) => home(page).locator('[data-test="task-list"]');
 const taskCards = (page: Page) => taskList(page).locator('[data-test="task-card"]');
@@ -47,11 +46,6 @@ function replyOf<T>(page: Page, path: string, query: (q: URLSearchParams) => boo
   return page
     .waitForResponse((r: Response) => r.url().includes(path) && query(new URL(r.url()).searchParams))
     .then(async (r) => ((await r.json()) as Envelope<T>).data);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity));
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
 }
 
 /** Opens the app on the check home and taps the "赋能" tab, as a user does after logging in. */

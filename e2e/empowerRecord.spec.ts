@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page, Request, Route } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { RECORD_FIELDS, RECORD_TITLES, MEMBER_LI, apiData, loginByApi, raiseDemandFor, readDb, sessionToken } from './helpers';
-import { timeZone } from './env';
+import { HOUR } from '../server/domain/clock';
+import { RECORD_FIELDS, RECORD_TITLES, MEMBER_LI, apiData, frame, loginByApi, notice, plannedMinute, raiseDemandFor, readDb, sessionToken, shot, visibleFrame } from './helpers';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
 const RECORD = '/pages/empower/empowerRecord/index';
@@ -13,11 +12,9 @@ const LOAD = endpoints.getEmpowerItemDetail.path;
 /** 李组员, as the server numbers him. */
 const LI_ID = 2;
 
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-const taskScreen = (page: Page) => page.locator(`.page-frame[data-route="${TASK}"]`);
-const recordScreen = (page: Page) => page.locator(`.page-frame[data-route="${RECORD}"]`);
+const taskScreen = (page: Page) => frame(page, TASK);
+const recordScreen = (page: Page) => frame(page, RECORD);
 const field = (page: Page, title: string) => recordScreen(page).getByRole('textbox', { name: title });
-const notice = (page: Page) => page.locator('.app-notice');
 
 const texts = {
   problemDesc: '午餐盒饭中发现头发，客户拍照投诉后当场更换餐品并致歉。',
@@ -30,15 +27,6 @@ const problems: NewProblem[] = [
   { type: 0, content: '米饭中发现一根头发，客户拍照投诉', companyName: '星河科技', positionName: '3号楼前台', complainedAt: Date.now() - 86_400_000 },
   { type: 7, intervalNo: 2, lateMinute: 0, companyName: '远景资本', positionName: 'A座大堂' },
 ];
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('.tmp/shots', { recursive: true });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity));
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
-
-/** An hour ahead on the server's clock, as a planned time. */
-const inAnHour = () => `${new Date(Date.now() + 3_600_000).toLocaleString('sv-SE', { timeZone }).slice(0, 16)}:00`;
 
 /**
  * A task of 李组员's own for a test (never submitted): a complaint and a late point raised at a store of
@@ -54,7 +42,7 @@ async function newTask(page: Page) {
   );
   const id = raiseDemandFor(storeId, problems);
   const token = await sessionToken(page.request, MEMBER_LI);
-  await apiData(page, token, 'createTask', { mseTaskId: id, empowerUserId: LI_ID, empowerTime: inAnHour() });
+  await apiData(page, token, 'createTask', { mseTaskId: id, empowerUserId: LI_ID, empowerTime: plannedMinute(Date.now() + HOUR) });
   const [foreign, late] = (await apiData(page, token, 'getEmpowerTaskDetail', { mseTaskId: id })).empowerTaskItemList;
   const stored = (record: { id: number | string }, type: number) =>
     apiData(page, token, 'getEmpowerItemDetail', { mseTaskId: id, empowerType: type, mseEmpowerRecordId: record.id });

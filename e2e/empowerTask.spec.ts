@@ -4,8 +4,7 @@ import type { WaitFinishTaskPage } from '../contract/empower';
 import type { Envelope } from '../contract/envelope';
 import { endpoints } from '../contract/endpoints';
 import { DAY, HOUR } from '../server/domain/clock';
-import { MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, loginByApi, raiseDemandFor, readDb, serveMeals, sessionToken, timeHasCome } from './helpers';
-import { timeZone } from './env';
+import { MEMBER_ZHANG, MEMBER_ZHAO, SUPERVISOR, apiData, frame, loginByApi, raiseDemandFor, readDb, serveMeals, sessionToken, shot, timeHasCome, visibleFrame, wireTime } from './helpers';
 
 const CHECK_HOME = '/pages/check/index';
 const HOME = '/pages/empower/index';
@@ -16,26 +15,18 @@ const SUBMIT = endpoints.submitEmpowerResult.path;
 /** 张组员 and 赵专员, as the server numbers them, and a store in each one's charge. */
 const PERSONS = { [MEMBER_ZHANG]: { id: 3, storeId: 9 }, [MEMBER_ZHAO]: { id: 4, storeId: 7 } };
 
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-const screen = (page: Page) => page.locator(`.page-frame[data-route="${TASK}"]`);
+const screen = (page: Page) => frame(page, TASK);
 const cards = (page: Page) => screen(page).locator('[data-test="problem-card"]');
 const submitButton = (page: Page) => screen(page).locator('[data-test="submit"]');
 const resultPopup = (page: Page) => screen(page).getByRole('dialog', { name: '请选择本次赋能结果' });
 const timePopup = (page: Page) => screen(page).getByRole('dialog', { name: '修改时间' });
 const resultConfirm = (page: Page) => resultPopup(page).getByRole('button', { name: '确定' });
 
-/** The wire form "YYYY-MM-DD HH:mm:ss" of a moment in the server's zone. */
-const wireTime = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'medium' }).format(ms);
 /** "YYYY年M月DD日 HH:mm", as the page shows a wire time. */
 const shownTime = (wire: string) => {
   const [, y, m, d, hm] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(wire)!;
   return `${y}年${Number(m)}月${d}日 ${hm}`;
 };
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity));
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
 
 /**
  * A task of its own for a test: a late delivery and a complaint at the person's store raised as a fresh
@@ -163,10 +154,10 @@ test('the person submits an ineffective result with a reason from his task list;
   const waiting = page
     .waitForResponse((r: Response) => r.url().includes(endpoints.getWaitFinishTaskList.path) && new URL(r.url()).searchParams.get('selectUserId') === '3')
     .then(async (r) => ((await r.json()) as Envelope<WaitFinishTaskPage>).data);
-  await page.locator(`.page-frame[data-route="${HOME}"]`).getByRole('tab', { name: '任务' }).tap();
+  await frame(page, HOME).getByRole('tab', { name: '任务' }).tap();
   const index = ((await waiting).waitFinishedList ?? []).findIndex((t) => t.id === id);
   expect(index, 'the new task waits in his list').toBeGreaterThanOrEqual(0);
-  await page.locator(`.page-frame[data-route="${HOME}"] [data-test="task-card"]`).nth(index).tap();
+  await frame(page, HOME).locator('[data-test="task-card"]').nth(index).tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', TASK);
 
   await submitButton(page).tap();

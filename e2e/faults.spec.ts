@@ -4,8 +4,8 @@ import { endpoints, routePath } from '../contract/endpoints';
 import type { EndpointName } from '../contract/endpoints';
 import { answersFor } from '../server/test/answers';
 import { HOME, cardPosition, pendingCards, pendingReply } from './checkHomeScreen';
-import { CHECKING, PERFORM, PREVIEW, finishButton, frame, ownCheck, visibleFrame } from './checkScreens';
-import { MANAGER_CHEN, MEMBER_LI, apiData, loginByApi, readDb, readOutbox, sessionToken } from './helpers';
+import { CHECKING, PERFORM, PREVIEW, finishButton, ownCheck } from './checkScreens';
+import { MANAGER_CHEN, MEMBER_LI, apiData, frame, loginByApi, readDb, readOutbox, sessionToken, visibleFrame } from './helpers';
 import { smsCode, smsMinutePasses, watchPage } from './pageWatch';
 
 // Each screen's call under each fault of the network or the server: the request layer's notice, no error

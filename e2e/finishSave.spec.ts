@@ -5,8 +5,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { QuestionAnswerEntry } from '../contract/check';
 import { endpoints } from '../contract/endpoints';
 import { PHOTO, SIGN, answersFor } from '../server/test/answers';
-import { CHECKING, PERFORM, PREVIEW, RECHECKING, finishButton, frame, ownCheck, rows, visibleFrame } from './checkScreens';
-import { MEMBER_LI, apiData, callApi, loginByApi, newRecheck, readDb, sessionToken } from './helpers';
+import { CHECKING, PERFORM, PREVIEW, RECHECKING, finishButton, ownCheck, rows } from './checkScreens';
+import { MEMBER_LI, apiData, callApi, frame, loginByApi, newRecheck, notice, readDb, sessionToken, visibleFrame } from './helpers';
 
 interface Road {
   name: string;
@@ -112,7 +112,7 @@ test('a final save the server refuses shows its message and the questionnaire st
   const finalSave = page.waitForResponse((r) => isSave(r.url()));
   await finishButton(page, CHECKING).tap();
   expect((await (await finalSave).json()).message).toBe(refused.message);
-  await expect(page.locator('.app-notice')).toHaveText(refused.message ?? '');
+  await expect(notice(page)).toHaveText(refused.message ?? '');
   await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
   await expect(frame(page, PREVIEW)).toHaveCount(0);
 });

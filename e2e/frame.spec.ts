@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Route } from '@playwright/test';
-import { loginByApi } from './helpers';
+import { SUPERVISOR, frame, loginByApi, visibleFrame } from './helpers';
 
-const SUPERVISOR = '13800000001';
 const frames = (page: Page) => page.locator('.page-frame');
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
 
 test('a stored session at the login address opens the check home alone, once the manager record is in', async ({ page }) => {
   await loginByApi(page, SUPERVISOR);
@@ -19,7 +17,7 @@ test('a stored session at the login address opens the check home alone, once the
 
   await page.goto('/pages/login/index');
   await expect.poll(() => recordAsked).toBe(true);
-  await expect(page.locator('.page-frame[data-route="/pages/check/index"]')).toHaveCount(0);
+  await expect(frame(page, '/pages/check/index')).toHaveCount(0);
 
   release();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', '/pages/check/index');
@@ -30,7 +28,7 @@ test('a stored session at the login address opens the check home alone, once the
 test('a pushed page goes back with the browser back, and the tabs keep their state', async ({ page }) => {
   await loginByApi(page, SUPERVISOR);
   await page.goto('/pages/check/index');
-  const home = page.locator('.page-frame[data-route="/pages/check/index"]');
+  const home = frame(page, '/pages/check/index');
   await expect(home).toBeVisible();
   // Mark the live page so that its return can be told from a new one.
   await home.evaluate((el) => el.setAttribute('data-mark', 'kept'));

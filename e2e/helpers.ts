@@ -1,9 +1,9 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page, TestInfo } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
 import type { EndpointName } from '../contract/endpoints';
 import type { EndpointData } from '../contract/replies';
@@ -11,7 +11,7 @@ import { DAY, dayText } from '../server/domain/clock';
 import { raiseDemand, type NewProblem } from '../server/domain/empowerFlow';
 import { Refusal } from '../server/domain/refusal';
 import { SIGN, answersFor } from '../server/test/answers';
-import { dataDir, databaseFile, smsIntervalSeconds } from './env';
+import { dataDir, databaseFile, smsIntervalSeconds, timeZone } from './env';
 
 /** The demo logins. */
 export const SUPERVISOR = '13800000001';
@@ -148,7 +148,7 @@ export async function loginThroughUi(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入验证码').fill(smsCode ?? '');
   await page.getByRole('checkbox', { name: '我同意' }).tap();
   await page.getByRole('button', { name: '登录' }).tap();
-  await expect(page.locator('.page-frame:visible')).toHaveAttribute('data-route', '/pages/check/index');
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', '/pages/check/index');
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null);
   expect(token).toBeTruthy();
   cacheToken(phone, token ?? '');
@@ -295,6 +295,41 @@ export function quietStore(managerId: number, servedOnly: boolean): { storeId: n
   if (!store) throw new Error(`no store without open demands for manager ${managerId}`);
   return { storeId: store.storeId, served: store.served === 1 };
 }
+
+/** The frame of an open page of this route (the page stack keeps one per open page). */
+export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
+/** The frame of the page on top of the stack. */
+export const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
+export const notice = (page: Page) => page.locator('.app-notice');
+/** The query of the page's address. */
+export const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
+
+/** Waits until no popup is still sliding or fading, as a person waits before reading or tapping. */
+export async function popupsSettled(page: Page): Promise<void> {
+  // Endless animations (the loading spinner) never finish and are left out.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** A picture of the settled screen in .tmp/shots/, for a person to look at. */
+export async function shot(page: Page, name: string, { fullPage = false } = {}): Promise<void> {
+  mkdirSync('.tmp/shots', { recursive: true });
+  await popupsSettled(page);
+  await page.screenshot({ path: `.tmp/shots/${name}.png`, fullPage });
+}
+
+/** A second phone, as the phone of the test's own page: same size, touch, zone and server. */
+export async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent, timezoneId } = info.project.use;
+  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, userAgent, timezoneId });
+  return context.newPage();
+}
+
+/** The wire form "YYYY-MM-DD HH:mm:ss" of a moment in the server's zone. */
+export const wireTime = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'medium' }).format(ms);
+/** The minute of a moment as a planned time, "YYYY-MM-DD HH:mm:00" in the server's zone. */
+export const plannedMinute = (ms: number) => `${wireTime(ms).slice(0, 16)}:00`;
 
 /** Picks a member in the member selector shown inside `scope`, as a supervisor does. */
 export async function chooseMember(scope: Locator, name: string): Promise<void> {

@@ -3,11 +3,11 @@ import { expect, test } from '@playwright/test';
 import type { Request } from '@playwright/test';
 import type { MerchantStore, NewCheckRecord } from '../contract/check';
 import type { Envelope } from '../contract/envelope';
+import { popupsSettled, shot, visibleFrame } from './helpers';
 import {
   NEW_CHECK,
   PERFORM,
   CREATE,
-  visibleFrame,
   screen,
   storeBox,
   dateBox,
@@ -18,8 +18,6 @@ import {
   BLUE,
   GREY,
   isStoreSearch,
-  popupsSettled,
-  shot,
   storeReply,
   openNewCheck,
   closeSelector,

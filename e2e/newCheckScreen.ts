@@ -4,7 +4,7 @@ import { expect } from '@playwright/test';
 import type { Page, Response } from '@playwright/test';
 import type { CheckRecordItem, MerchantStore } from '../contract/check';
 import type { Envelope } from '../contract/envelope';
-import { MEMBER_LI, loginByApi } from './helpers';
+import { MEMBER_LI, frame, loginByApi, popupsSettled, shot, visibleFrame } from './helpers';
 
 const HOME = '/pages/check/index';
 export const NEW_CHECK = '/pages/check/newCheck/index';
@@ -12,8 +12,7 @@ export const PERFORM = '/pages/check/performCheck/index';
 const STORE_LIST = '/checkRecord/merchantStoreList';
 export const CREATE = '/checkRecord/addCheckRecord';
 
-export const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-export const screen = (page: Page) => page.locator(`.page-frame[data-route="${NEW_CHECK}"]`);
+export const screen = (page: Page) => frame(page, NEW_CHECK);
 export const storeBox = (page: Page) => screen(page).locator('[data-test="store-box"]');
 export const dateBox = (page: Page) => screen(page).locator('[data-test="date-box"]');
 export const createButton = (page: Page) => screen(page).getByRole('button', { name: '新建检查' });
@@ -29,19 +28,6 @@ const GREY_DAY = 'rgb(153, 153, 153)';
 export const isStoreSearch = (url: string, name?: string) =>
   url.includes(STORE_LIST) && (name === undefined || new URL(url).searchParams.get('name') === name);
 
-/** Waits until no popup is still sliding or fading, as a person waits before reading or typing. */
-export async function popupsSettled(page: Page): Promise<void> {
-  // Endless animations (the loading spinner) never finish and are left out.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-export async function shot(page: Page, name: string): Promise<void> {
-  await popupsSettled(page);
-  await page.screenshot({ path: `.tmp/shots/${name}.png` });
-}
-
 /** The reply to the next store search for the text. */
 export function storeReply(page: Page, name: string): Promise<MerchantStore[]> {
   return page
@@ -53,8 +39,8 @@ export function storeReply(page: Page, name: string): Promise<MerchantStore[]> {
 export async function openNewCheck(page: Page, phone = MEMBER_LI): Promise<string> {
   const token = await loginByApi(page, phone);
   await page.goto(HOME);
-  await expect(page.locator(`.page-frame[data-route="${HOME}"] .check-home__caption`)).toHaveText('我的任务');
-  await page.locator(`.page-frame[data-route="${HOME}"]`).getByText('新建检查').tap();
+  await expect(frame(page, HOME).locator('.check-home__caption')).toHaveText('我的任务');
+  await frame(page, HOME).getByText('新建检查').tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', NEW_CHECK);
   return token;
 }

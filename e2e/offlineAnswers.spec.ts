@@ -3,17 +3,16 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { QuestionAnswerEntry, QuestionModule } from '../contract/check';
+import { HOUR } from '../server/domain/clock';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { CHECKING, PERFORM, RECHECKING, addPhoto, answer, finishButton, frame, ownCheck, rows, screenState, shot, tabPage, tabs, visibleFrame } from './checkScreens';
-import { RECORD_FIELDS, RECORD_TITLES, MEMBER_LI, apiData, loginByApi, newRecheck, quietStore, raiseDemandFor, sessionToken } from './helpers';
-import { timeZone } from './env';
+import { CHECKING, PERFORM, RECHECKING, addPhoto, answer, finishButton, ownCheck, rows, screenState, tabPage, tabs } from './checkScreens';
+import { RECORD_FIELDS, RECORD_TITLES, MEMBER_LI, apiData, frame, loginByApi, newRecheck, notice, plannedMinute, quietStore, raiseDemandFor, sessionToken, shot, visibleFrame } from './helpers';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
 const RECORD = '/pages/empower/empowerRecord/index';
 /** 李组员, as the server numbers him. */
 const LI_ID = 2;
 
-const notice = (page: Page) => page.locator('.app-notice');
 
 /** The device's journal of one draft, as the app keeps it in IndexedDB: entry texts by key. */
 async function journal(page: Page, key: string): Promise<Record<string, string>> {
@@ -191,15 +190,12 @@ const texts = {
 };
 const problems: NewProblem[] = [{ type: 7, intervalNo: 2, lateMinute: 12, companyName: '远景资本', positionName: 'A座大堂' }];
 
-const recordScreen = (page: Page) => page.locator(`.page-frame[data-route="${RECORD}"]`);
+const recordScreen = (page: Page) => frame(page, RECORD);
 const field = (page: Page, title: string) => recordScreen(page).getByRole('textbox', { name: title });
-
-/** An hour ahead on the server's clock, as a planned time. */
-const inAnHour = () => `${new Date(Date.now() + 3_600_000).toLocaleString('sv-SE', { timeZone }).slice(0, 16)}:00`;
 
 async function openRecord(page: Page, taskId: number): Promise<void> {
   await page.goto(`${TASK}?id=${taskId}`);
-  await page.locator(`.page-frame[data-route="${TASK}"]`).locator('[data-test="problem-card"]').filter({ hasText: '迟到' }).tap();
+  await frame(page, TASK).locator('[data-test="problem-card"]').filter({ hasText: '迟到' }).tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', RECORD);
   await expect(recordScreen(page).locator('[data-test="record-summary"]')).toBeVisible();
 }
@@ -207,7 +203,7 @@ async function openRecord(page: Page, taskId: number): Promise<void> {
 test('record texts typed offline come back after the page was closed, with a notice, and are saved', async ({ page, context }) => {
   const token = await sessionToken(page.request, MEMBER_LI);
   const taskId = raiseDemandFor(quietStore(LI_ID, false).storeId, problems);
-  await apiData(page, token, 'createTask', { mseTaskId: taskId, empowerUserId: LI_ID, empowerTime: inAnHour() });
+  await apiData(page, token, 'createTask', { mseTaskId: taskId, empowerUserId: LI_ID, empowerTime: plannedMinute(Date.now() + HOUR) });
   const [late] = (await apiData(page, token, 'getEmpowerTaskDetail', { mseTaskId: taskId })).empowerTaskItemList;
   const stored = () => apiData(page, token, 'getEmpowerItemDetail', { mseTaskId: taskId, empowerType: 7, mseEmpowerRecordId: late.id });
   const key = `empowerRecord/${late.id}`;

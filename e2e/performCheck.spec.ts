@@ -1,27 +1,19 @@
-import { mkdirSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { CheckRecordDetails, CheckRecordItem } from '../contract/check';
-import type { Envelope } from '../contract/envelope';
-import { MEMBER_LI, SUPERVISOR, apiData, callApi, loginByApi, newRecheck, sessionToken } from './helpers';
+import { HOME, home, pendingCards, pendingReply } from './checkHomeScreen';
+import { CHECKING, PERFORM, RECHECKING } from './checkScreens';
+import { MEMBER_LI, SUPERVISOR, apiData, callApi, frame, loginByApi, newRecheck, query, sessionToken, shot, visibleFrame } from './helpers';
 
-const HOME = '/pages/check/index';
-const PERFORM = '/pages/check/performCheck/index';
-const CHECKING = '/pages/check/checking/index';
-const RECHECKING = '/pages/check/reChecking/index';
 const CHECK_REPORT = '/pages/check/checkReport/checkReport';
 const REPORT_DETAILS = '/pages/check/reportDetails/index';
 
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
-const home = (page: Page) => page.locator(`.page-frame[data-route="${HOME}"]`);
-const screen = (page: Page) => page.locator(`.page-frame[data-route="${PERFORM}"]`);
-const pendingCards = (page: Page) => home(page).locator('[data-test="pending-list"] .home-card');
+const screen = (page: Page) => frame(page, PERFORM);
 const startButton = (page: Page) => screen(page).locator('[data-test="start-button"]');
 const draftDialog = (page: Page) => screen(page).getByRole('dialog', { name: '使用草稿' });
 const cancelDialog = (page: Page) => screen(page).getByRole('dialog', { name: '取消检查' });
 const recentCards = (page: Page) => screen(page).locator('[data-test="recent-card"]');
-const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 
 /** A check of its own for a test that changes data, planned for 李组员, with a few answers saved as a draft. */
 async function ownDraftCheck(page: Page, token: string): Promise<number> {
@@ -32,13 +24,6 @@ async function ownDraftCheck(page: Page, token: string): Promise<number> {
   const questionRecordList = redLines.questionList.slice(0, 3).map((q) => ({ questionRecordId: q.id, value: '1', answerType: q.answerType, photoUrl: '' }));
   await apiData(page, token, 'submitQuestionRecord', { recordId: id, isRecheck: 0, questionRecordList });
   return id;
-}
-
-/** The next reply of the pending list, asked for all (-1) or for one member. */
-function pendingReply(page: Page, chargePersonId = -1): Promise<CheckRecordItem[]> {
-  return page
-    .waitForResponse((r: Response) => r.url().includes('/checkRecord/toBeCompleted/pageList') && JSON.parse(r.request().postData() ?? '{}').chargePersonId === chargePersonId)
-    .then(async (r) => ((await r.json()) as Envelope<CheckRecordItem[]>).data);
 }
 
 /** The overview has its record: the store row is filled in. */
@@ -52,7 +37,7 @@ const memberOrder = (records: CheckRecordItem[]) => [...records.filter((r) => r.
 /** Opens the check home and, from its pending list, the record `pick` chooses, as the manager does. */
 async function openFromHome(page: Page, phone: string, pick: (records: CheckRecordItem[]) => CheckRecordItem | undefined): Promise<CheckRecordItem> {
   await loginByApi(page, phone);
-  const reply = pendingReply(page);
+  const reply = pendingReply(page, -1);
   await page.goto(HOME);
   const records = await reply;
   const record = pick(records);
@@ -64,15 +49,6 @@ async function openFromHome(page: Page, phone: string, pick: (records: CheckReco
   return record!;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('.tmp/shots', { recursive: true });
-  // No popup is still sliding or fading (the endless loading spinner left aside).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `.tmp/shots/${name}.png`, fullPage: true });
-}
-
 const isDraftCheck = (r: CheckRecordItem) => r.checkStatusIndex === 1 && r.draftStatus === '1';
 
 test('a first check with a draft asks about it, and "使用" opens the questionnaire with the saved answers', async ({ page }) => {
@@ -82,12 +58,12 @@ test('a first check with a draft asks about it, and "使用" opens the questionn
   expect(query(page)).toEqual({ id: String(record.id), draftStatus: '1' });
   await expect(screen(page).locator('[data-test="draft-line"]')).toHaveText(`${details.lastUpdateTime!.slice(0, 16)} 已保存草稿`);
   await expect(startButton(page)).toHaveCSS('background-color', 'rgb(22, 93, 255)');
-  await shot(page, 'perform-check-first');
+  await shot(page, 'perform-check-first', { fullPage: true });
 
   await startButton(page).tap();
   await expect(draftDialog(page)).toBeVisible();
   await expect(draftDialog(page)).toContainText('是否使用上次草稿?');
-  await shot(page, 'perform-check-draft-dialog');
+  await shot(page, 'perform-check-draft-dialog', { fullPage: true });
   await draftDialog(page).getByRole('button', { name: '使用', exact: true }).tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
   expect(query(page)).toEqual({
@@ -170,9 +146,9 @@ test('another manager\'s check shows the grey waiting button, and the store\'s r
   await expect(badges.first()).toHaveCSS('color', 'rgb(245, 63, 63)');
   await expect(badges.nth(1)).toHaveCSS('color', 'rgb(0, 180, 42)');
   await expect(recentCards(page).nth(2).locator('[data-test="recent-badge"]')).toHaveCount(0);
-  await shot(page, 'perform-check-others');
+  await shot(page, 'perform-check-others', { fullPage: true });
   await recentCards(page).nth(2).scrollIntoViewIfNeeded();
-  await shot(page, 'perform-check-others-recent');
+  await shot(page, 'perform-check-others-recent', { fullPage: true });
 
   // The button is marked disabled, so the tap is sent as a person's finger would send it, regardless.
   await startButton(page).tap({ force: true });
@@ -187,7 +163,7 @@ test('a recent check opens its detailed report, whose photo opens the viewer at 
   await expect(visibleFrame(page)).toHaveAttribute('data-route', REPORT_DETAILS);
   expect(query(page)).toEqual({ id: String(passed.recordId) });
 
-  const report = page.locator(`.page-frame[data-route="${REPORT_DETAILS}"]`);
+  const report = frame(page, REPORT_DETAILS);
   const question = report.locator('[data-test="report-question"]').filter({ has: page.locator('.photo-tiles__tile:nth-child(3)') }).first();
   // The red line broken at the check: two photos of the check, one of the recheck.
   const tiles = question.locator('.photo-tiles__tile');
@@ -209,7 +185,7 @@ test('a recheck shows its three questions and opens its report', async ({ page }
   await expect(screen(page).locator('.perform-check__title')).toHaveText('问题复查');
   await expect(screen(page).locator('.perform-check__row').last()).toHaveText(/^复查问题\s*共 3 条\s*查看本次报告$/);
   await expect(startButton(page)).toHaveText('开始复查');
-  await shot(page, 'perform-check-recheck');
+  await shot(page, 'perform-check-recheck', { fullPage: true });
 
   await screen(page).getByText('查看本次报告').tap();
   await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECK_REPORT);
@@ -229,13 +205,13 @@ test.describe('cancelling', () => {
     await screen(page).getByRole('button', { name: '更多' }).tap();
     await screen(page).getByRole('menuitem', { name: '取消检查' }).tap();
     await expect(cancelDialog(page)).toContainText('是否取消本次检查?');
-    await shot(page, 'perform-check-cancel-dialog');
+    await shot(page, 'perform-check-cancel-dialog', { fullPage: true });
     return id;
   }
 
   test('"确定" cancels on the server and lands on the check home without the record', async ({ page }) => {
     const id = await openCancelDialog(page);
-    const reply = pendingReply(page);
+    const reply = pendingReply(page, -1);
     await cancelDialog(page).getByRole('button', { name: '确定' }).tap();
     await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
     const records = await reply;
@@ -248,7 +224,7 @@ test.describe('cancelling', () => {
 
   test('"取消" lands on the check home and keeps the check', async ({ page }) => {
     const id = await openCancelDialog(page);
-    const reply = pendingReply(page);
+    const reply = pendingReply(page, -1);
     await cancelDialog(page).getByRole('button', { name: '取消' }).tap();
     await expect(visibleFrame(page)).toHaveAttribute('data-route', HOME);
     expect((await reply).map((r) => r.id)).toContain(id);

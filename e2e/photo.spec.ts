@@ -10,7 +10,7 @@ import { sniffPicture } from '../server/services/picture';
 import { imagesDir } from '../server/services/pictureStore';
 import { cameraPhoto, metadataOf } from '../scripts/cameraPhoto';
 import { dataDir } from './env';
-import { MEMBER_LI, loginByApi } from './helpers';
+import { MEMBER_LI, frame, loginByApi } from './helpers';
 
 const CHECKING = '/pages/check/checking/index';
 const STORE = { merchantStoreId: 3, merchantStoreName: '望京中央厨房', storeType: 2 };
@@ -48,7 +48,7 @@ for (const decoder of decoders) test(`a camera photo added to a failed question 
 
   await page.goto(`${CHECKING}?id=${id}&merchantStoreName=${encodeURIComponent(STORE.merchantStoreName)}`);
   expect(await page.evaluate(() => typeof window.createImageBitmap)).toBe(decoder.hide ? 'undefined' : 'function');
-  const screen = page.locator(`.page-frame[data-route="${CHECKING}"]`);
+  const screen = frame(page, CHECKING);
   const item = screen.locator('.question-item', { hasText: question?.desc ?? '' }).first();
   await item.getByRole('button', { name: '不通过', exact: true }).tap();
   await expect(item.getByText('请添加图片')).toBeVisible();

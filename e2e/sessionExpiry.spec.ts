@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
 import { endpoints } from '../contract/endpoints';
-import { CHECKING, PERFORM, frame, visibleFrame } from './checkScreens';
-import { MEMBER_ZHAO, apiData, expireSession, seedToken } from './helpers';
+import { CHECKING, PERFORM } from './checkScreens';
+import { MEMBER_ZHAO, apiData, expireSession, frame, seedToken, visibleFrame } from './helpers';
 import { freshSession, watchPage } from './pageWatch';
 
 const LOGIN = '/pages/login/index';

@@ -6,7 +6,7 @@ import { pageState, resetStack } from '@/platform/navigation/stack';
 import { guard, resetGuard } from './permission';
 import { onLaunch } from './app';
 import { launchOptions } from './launch';
-import { fakeServer, ok } from './test/fakeServer';
+import { callPath, fakeServer, ok } from './test/fakeServer';
 
 vi.mock('@/utils/aliyunPush', () => ({ getDeviceInfoAndPushNotify: vi.fn(async () => undefined) }));
 
@@ -55,7 +55,7 @@ describe('launch', () => {
     expect(routes()).toEqual(['/pages/check/index']);
     // The count's wrapper is fetched on first use.
     await vi.dynamicImportSettled();
-    expect(server.calls.map((c) => new URL(c.url, 'http://x').pathname).sort()).toEqual([
+    expect(server.calls.map(callPath).sort()).toEqual([
       '/merchantManage/empower/queryNoReadTaskCount',
       '/merchantManage/loginUserInfo',
     ]);

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoints } from '@contract/endpoints';
 import type { EndpointName } from '@contract/endpoints';
 import { replyShapes } from '@contract/replyShapes';
 import { MALFORMED_REPLY } from '@/utils/reply';
 import { fakeServer, ok } from '@/test/fakeServer';
+import { useScreenTest } from '@/test/screen';
 import * as check from './check';
 import * as login from './login';
 import * as empower from './empower';
@@ -17,13 +17,10 @@ vi.mock('@/platform/modal', () => modal);
 const wrappers: Record<string, (p?: unknown) => Promise<unknown>> = { ...check, ...login, ...empower, ...device, ...account } as never;
 const every = Object.keys(endpoints) as EndpointName[];
 
+useScreenTest({ token: 'tok' });
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('tok'));
-  setActivePinia(createPinia());
   vi.clearAllMocks();
 });
-afterEach(() => vi.unstubAllGlobals());
 
 async function sent(name: EndpointName, params: unknown = { a: 1 }) {
   const path = endpoints[name].path.split('?')[0];

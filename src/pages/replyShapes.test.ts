@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { endpoints } from '@contract/endpoints';
@@ -14,6 +13,7 @@ import { useUserStore } from '@/session';
 import { fakeServer, ok } from '@/test/fakeServer';
 import type { FakeReply } from '@/test/fakeServer';
 import { mountPage } from '@/test/pageHarness';
+import { useScreenTest } from '@/test/screen';
 import { MALFORMED_REPLY } from '@/utils/reply';
 import { buildTestApp, call } from '../../server/test/build';
 import { answersFor } from '../../server/test/answers';
@@ -196,18 +196,13 @@ const screens: ScreenCase[] = [
 const thrown: unknown[] = [];
 const onRejection = (reason: unknown) => thrown.push(reason);
 
+useScreenTest({ fakeTimers: true });
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t'));
-  setActivePinia(createPinia());
   thrown.length = 0;
-  vi.useFakeTimers();
   process.on('unhandledRejection', onRejection);
 });
 afterEach(() => {
   process.off('unhandledRejection', onRejection);
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 afterAll(() => {
   captured.clear();

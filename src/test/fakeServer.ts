@@ -15,6 +15,15 @@ export interface SentCall {
 }
 
 type Route = FakeReply | ((call: SentCall) => FakeReply);
+/** The fake server's replies, keyed by request path. */
+export type Routes = Record<string, Route>;
+
+/** The path a call was sent to, without origin and query. */
+export const callPath = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
+/** The calls sent to this path, in order. */
+export const callsTo = (server: { calls: SentCall[] }, path: string) => server.calls.filter((call) => callPath(call) === path);
+/** The query fields of a call, as texts. */
+export const callQuery = (call: SentCall) => Object.fromEntries(new URL(call.url, 'http://x').searchParams);
 
 /** Bytes a body carries, as an upload's progress counts them. */
 function bodySize(body: BodyInit | null | undefined): number {
@@ -31,7 +40,7 @@ function bodySize(body: BodyInit | null | undefined): number {
  * Replaces the browser's fetch and XMLHttpRequest with a table of replies keyed by path, recording every
  * call, so the request layer runs for real up to the wire.
  */
-export function fakeServer(routes: Record<string, Route>) {
+export function fakeServer(routes: Routes) {
   const calls: SentCall[] = [];
   const waiting: (() => void)[] = [];
   const uploads = new Set<FakeXhr>();
@@ -39,7 +48,7 @@ export function fakeServer(routes: Record<string, Route>) {
   /** The route's reply once it may go, or null when no route answers the address (a connection failure). */
   async function answer(call: SentCall): Promise<FakeReply | null> {
     calls.push(call);
-    const route = routes[call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]];
+    const route = routes[callPath(call)];
     if (!route) return null;
     const reply = typeof route === 'function' ? route(call) : route;
     if (reply.held) await new Promise<void>((release) => waiting.push(release));
@@ -110,3 +119,5 @@ export function fakeServer(routes: Record<string, Route>) {
 }
 
 export const ok = (data: unknown): FakeReply => ({ body: { code: '200', data, message: '操作成功' } });
+/** A refusal with the envelope code the server gives a refused operation. */
+export const refusal = (message: string): FakeReply => ({ body: { code: '500', data: null, message } });

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import { endpoints } from '@contract/endpoints';
 import { getDataPermissionAdminUser } from '@/api/check';
-import { fakeServer, ok } from '@/test/fakeServer';
+import { fakeServer, ok, refusal } from '@/test/fakeServer';
 import type { FakeReply } from '@/test/fakeServer';
+import { notice, useScreenTest } from '@/test/screen';
 import { MALFORMED_REPLY } from '@/utils/reply';
 import LoadFailure from './loadFailure.vue';
 import { LOAD_FAILED, useScreenLoad } from './screenLoad';
@@ -36,22 +37,17 @@ async function openScreen(routes: Record<string, FakeReply>) {
   return mounted;
 }
 
-const notice = () => document.querySelector('.app-notice')?.textContent ?? '';
 const bodyMessage = (w: VueWrapper) => w.find('[data-test="load-failure-message"]');
 
-beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-});
+useScreenTest();
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  document.body.innerHTML = '';
 });
 
 describe('a screen whose load failed', () => {
   it.each([
-    { why: 'a refusal', reply: { body: { code: '500', data: null, message: '赋能任务不存在' } }, message: '赋能任务不存在' },
+    { why: 'a refusal', reply: refusal('赋能任务不存在'), message: '赋能任务不存在' },
     { why: 'a success of the wrong shape', reply: ok({ id: 2 }), message: MALFORMED_REPLY },
     { why: 'a reply that is not JSON', reply: { status: 502, body: '<html>' }, message: '系统接口502异常' },
     { why: 'no reply at all', reply: undefined, message: '后端接口连接异常' },
@@ -65,7 +61,7 @@ describe('a screen whose load failed', () => {
   it('says that the load failed when a refusal came without a message, though no notice was shown', async () => {
     const wrapper = await openScreen({ [MEMBERS]: { body: { code: '500', data: null } } });
     expect(bodyMessage(wrapper).text()).toBe(LOAD_FAILED);
-    expect(notice()).toBe('');
+    expect(notice()).toBeNull();
   });
 
   it('重新加载 loads again and, answered, shows the record in place of the failure', async () => {
@@ -83,7 +79,7 @@ describe('a screen whose load failed', () => {
   it('keeps the record it shows when a later load fails, with the notice only', async () => {
     const routes: Record<string, FakeReply> = { [MEMBERS]: ok(LI) };
     const wrapper = await openScreen(routes);
-    for (const failure of [{ body: { code: '500', data: null, message: '无权查看该组员的任务' } }, undefined]) {
+    for (const failure of [refusal('无权查看该组员的任务'), undefined]) {
       if (failure) routes[MEMBERS] = failure;
       else delete routes[MEMBERS];
       (wrapper.vm as unknown as { runLoad(): void }).runLoad();

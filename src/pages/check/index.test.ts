@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { CheckRecordItem, FinishedCheckDay } from '@contract/check';
 import type { AdminUser } from '@contract/session';
 import { endpoints } from '@contract/endpoints';
 import { useUserStore } from '@/session';
-import { fakeServer, ok } from '@/test/fakeServer';
+import { callPath, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { Routes, SentCall } from '@/test/fakeServer';
+import { MEMBER, SUPERVISOR } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { useScreenTest } from '@/test/screen';
 import CheckHome from './index.vue';
 
 const opened: string[] = [];
@@ -37,7 +38,7 @@ const finishedDay: FinishedCheckDay = {
 };
 
 /** Mounts the page as the page stack would, and opens it. */
-async function openHome(manager: AdminUser, routes: Record<string, FakeReply | ((call: SentCall) => FakeReply)>) {
+async function openHome(manager: AdminUser, routes: Routes) {
   const server = fakeServer(routes);
   useUserStore().SET_ADMIN_USER(manager);
   const page = mountPage(CheckHome, { route: '/pages/check/index', isTab: true });
@@ -48,22 +49,18 @@ async function openHome(manager: AdminUser, routes: Record<string, FakeReply | (
 
 const calls = (server: { calls: SentCall[] }) =>
   server.calls.map((c) => {
-    const path = c.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
     const body = typeof c.body === 'string' ? (JSON.parse(c.body) as { chargePersonId: number }) : undefined;
-    return body ? `${path} ${body.chargePersonId}` : path;
+    return body ? `${callPath(c)} ${body.chargePersonId}` : callPath(c);
   });
 
+useScreenTest();
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
   opened.length = 0;
-  document.body.innerHTML = '';
 });
 
 describe('check home', () => {
   it('a member sees his caption and the awaiting section, and his calls ask for all (-1)', async () => {
-    const { server, wrapper } = await openHome({ userId: 2, dataPermissionIndex: 1 }, {
+    const { server, wrapper } = await openHome(MEMBER, {
       [MEMBERS]: ok([]),
       [PENDING]: ok([pending({ id: 1, recordId: 1 }), pending({ id: 2, recordId: 2, checkStatusIndex: 3, checkResultIndex: 5 })]),
       [FINISHED]: ok([finishedDay]),
@@ -80,7 +77,7 @@ describe('check home', () => {
   });
 
   it('a supervisor starts on his own tasks once the member entries are drawn', async () => {
-    const { server, wrapper } = await openHome({ userId: 1, dataPermissionIndex: 2 }, {
+    const { server, wrapper } = await openHome(SUPERVISOR, {
       [MEMBERS]: ok([{ id: 2, accountName: '李组员' }]),
       [PENDING]: (call) => ok(JSON.parse(String(call.body)).chargePersonId === 1 ? [pending({ chargePersonId: 1 })] : [pending({}), pending({ id: 3, recordId: 3 })]),
       [FINISHED]: ok([]),
@@ -93,7 +90,7 @@ describe('check home', () => {
 
   it('a refused supervisor entry call leaves the selector empty and the filter on all members', async () => {
     const { server, wrapper } = await openHome({ userId: 1, dataPermissionIndex: 3 }, {
-      [MEMBERS]: { body: { code: '500', data: null, message: '成员读取失败' } },
+      [MEMBERS]: refusal('成员读取失败'),
       [PENDING]: ok([]),
       [FINISHED]: ok([]),
     });
@@ -108,7 +105,7 @@ describe('check home', () => {
     const note = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', note);
     try {
-      const { server } = await openHome({ userId: 1, dataPermissionIndex: 2 }, { [PENDING]: ok([]), [FINISHED]: ok([]) });
+      const { server } = await openHome(SUPERVISOR, { [PENDING]: ok([]), [FINISHED]: ok([]) });
       await new Promise((settle) => setTimeout(settle, 0));
       expect(calls(server)).toEqual([MEMBERS, `${PENDING} -1`, `${FINISHED} -1`]);
       expect(unhandled).toEqual([]);
@@ -118,7 +115,7 @@ describe('check home', () => {
   });
 
   it('a transport failure of the pending list ends the refresh before the finished list', async () => {
-    const { server, wrapper } = await openHome({ userId: 2, dataPermissionIndex: 1 }, {
+    const { server, wrapper } = await openHome(MEMBER, {
       [MEMBERS]: ok([]),
       [FINISHED]: ok([finishedDay]),
     });
@@ -128,9 +125,9 @@ describe('check home', () => {
 
   it('a refused list keeps what it showed and the refresh goes on', async () => {
     let refuse = false;
-    const { server, wrapper, page } = await openHome({ userId: 2, dataPermissionIndex: 1 }, {
+    const { server, wrapper, page } = await openHome(MEMBER, {
       [MEMBERS]: ok([]),
-      [PENDING]: () => (refuse ? { body: { code: '500', data: null, message: '列表暂不可用' } } : ok([pending({})])),
+      [PENDING]: () => (refuse ? refusal('列表暂不可用') : ok([pending({})])),
       [FINISHED]: ok([finishedDay]),
     });
     refuse = true;
@@ -143,7 +140,7 @@ describe('check home', () => {
   });
 
   it('the switch only changes what is shown; finished cards open their report', async () => {
-    const { server, wrapper } = await openHome({ userId: 2, dataPermissionIndex: 1 }, {
+    const { server, wrapper } = await openHome(MEMBER, {
       [MEMBERS]: ok([]),
       [PENDING]: ok([]),
       [FINISHED]: ok([finishedDay]),

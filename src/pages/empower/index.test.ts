@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import type { DemandSummary, TaskSummary } from '@contract/empower';
@@ -8,9 +7,11 @@ import { endpoints } from '@contract/endpoints';
 import { REFRESH_TASK_LIST, emit } from '@/platform/events';
 import { tabBadges } from '@/platform/tabBar';
 import { useUserStore } from '@/session';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callQuery, callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { FakeReply, Routes, SentCall } from '@/test/fakeServer';
+import { MEMBER, SUPERVISOR, taskSummary } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
+import { useScreenTest } from '@/test/screen';
 import EmpowerHome from './index.vue';
 
 const opened: string[] = [];
@@ -35,21 +36,9 @@ const group = (id: number, over: Partial<DemandSummary> = {}): DemandSummary => 
   lateDemandDate: '2025-06-16 08:00:00',
   ...over,
 });
-const task = (id: number, over: Partial<TaskSummary> = {}): TaskSummary => ({
-  id,
-  merchantStoreName: `门店${id}`,
-  empowerUserId: 2,
-  empowerAccountName: '李组员',
-  empowerStatus: 'WAIT_FINISH',
-  empowerTime: '2025-06-17 10:00:00',
-  ...over,
-});
 const waiting = (todo: TaskSummary[], awaiting: TaskSummary[] = [], totalCount = todo.length + awaiting.length) =>
   ok({ pageInfo: { totalCount }, waitFinishedList: todo, waitAuditTaskList: awaiting });
-const MEMBER: AdminUser = { userId: 2, dataPermissionIndex: 1 };
-const MANAGER: AdminUser = { userId: 1, dataPermissionIndex: 2 };
 
-type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
 const baseRoutes = (): Routes => ({
   [DEMANDS]: ok({ dataList: [] }),
   [MEMBERS]: ok([{ id: 2, accountName: '李组员' }]),
@@ -71,26 +60,21 @@ async function openHome(user: AdminUser, routes: Routes) {
 }
 
 /** The calls to one path, each as its query. */
-const queries = (server: { calls: SentCall[] }, path: string) =>
-  server.calls.filter((c) => c.url.includes(path)).map((c) => Object.fromEntries(new URL(c.url, 'http://x').searchParams));
+const queries = (server: { calls: SentCall[] }, path: string) => callsTo(server, path).map(callQuery);
 const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((w) => w.text());
 
+useScreenTest();
+beforeEach(() => {
+  opened.length = 0;
+});
 afterEach(() => {
   for (const page of mounted.splice(0)) page.unload();
-});
-
-beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
-  opened.length = 0;
-  document.body.innerHTML = '';
 });
 
 describe('empowerment home: demands', () => {
   it('sorts by score on 分数; 日期 while selected raises nothing new', async () => {
     const { server, wrapper } = await openHome(MEMBER, {
-      [DEMANDS]: (call) => ok({ dataList: new URL(call.url, 'http://x').searchParams.get('sort') === '1' ? [group(2), group(1)] : [group(1), group(2)] }),
+      [DEMANDS]: (call) => ok({ dataList: callQuery(call).sort === '1' ? [group(2), group(1)] : [group(1), group(2)] }),
     });
     expect(texts(wrapper, '.demand-card__store')).toEqual(['门店1', '门店2']);
     const [date, score] = wrapper.findAll('[role="radio"]');
@@ -137,7 +121,7 @@ describe('empowerment home: demands', () => {
   it('a refused beforeCreateTask shows its message; the card stays read and the count lowered', async () => {
     const { wrapper } = await openHome(MEMBER, {
       [DEMANDS]: ok({ dataList: [group(7)] }),
-      [BEFORE_CREATE]: { body: { code: '500', data: null, message: '该需求已创建赋能任务' } },
+      [BEFORE_CREATE]: refusal('该需求已创建赋能任务'),
     });
     useUserStore().SET_UN_READ_TASK_COUNT(2);
     await wrapper.get('[data-test="demand-create"]').trigger('click');
@@ -166,7 +150,7 @@ describe('empowerment home: demands', () => {
   it('a refused demand page shows its message and offers a retry, which asks again', async () => {
     let refuse = true;
     const { server, wrapper } = await openHome(MEMBER, {
-      [DEMANDS]: () => (refuse ? { body: { code: '500', data: null, message: '需求读取失败' } } : ok({ dataList: [group(1)] })),
+      [DEMANDS]: () => (refuse ? refusal('需求读取失败') : ok({ dataList: [group(1)] })),
     });
     expect(document.body.textContent).toContain('需求读取失败');
     const list = wrapper.get('[data-test="demand-list"] .paged-list');
@@ -187,7 +171,7 @@ describe('empowerment home: tasks', () => {
   }
 
   it('loads the members for every user and filters on the first one; a member sees 我的任务', async () => {
-    const { server, wrapper } = await openTasks(MEMBER, { [WAITING]: waiting([task(1)], [task(2, { empowerStatus: 'WAIT_AUDIT', finishEmpowerTime: '2025-06-16 09:05:00' })], 5) });
+    const { server, wrapper } = await openTasks(MEMBER, { [WAITING]: waiting([taskSummary(1)], [taskSummary(2, { empowerStatus: 'WAIT_AUDIT', finishEmpowerTime: '2025-06-16 09:05:00' })], 5) });
     expect(queries(server, WAITING).map((q) => q.selectUserId)).toEqual(['', '2']);
     expect(wrapper.find('[data-test="merber-select-label"]').exists()).toBe(false);
     expect(wrapper.get('.task-list__caption').text()).toBe('我的任务');
@@ -201,9 +185,9 @@ describe('empowerment home: tasks', () => {
   });
 
   it('a manager starts on the first member through the selector, and sees the prefix on other members’ tasks only', async () => {
-    const { server, wrapper } = await openTasks(MANAGER, {
+    const { server, wrapper } = await openTasks(SUPERVISOR, {
       [MEMBERS]: ok([{ id: 1, accountName: '王主管' }, { id: 2, accountName: '李组员' }]),
-      [WAITING]: waiting([task(1, { empowerUserId: 1, empowerAccountName: '王主管' }), task(2)], [task(3, { empowerStatus: 'WAIT_AUDIT' })]),
+      [WAITING]: waiting([taskSummary(1, { empowerUserId: 1, empowerAccountName: '王主管' }), taskSummary(2)], [taskSummary(3, { empowerStatus: 'WAIT_AUDIT' })]),
     });
     expect(queries(server, WAITING).map((q) => q.selectUserId)).toEqual(['', '1']);
     expect(wrapper.get('[data-test="merber-select-label"]').text()).toBe('王主管');
@@ -218,9 +202,9 @@ describe('empowerment home: tasks', () => {
 
   it.each<[string, FakeReply, string]>([
     ['no member', ok([]), ''],
-    ['a refusal', { body: { code: '500', data: null, message: '成员读取失败' } }, '成员读取失败'],
+    ['a refusal', refusal('成员读取失败'), '成员读取失败'],
   ])('with %s in the member answer the list stays on all members', async (_name, reply, notice) => {
-    const { server, wrapper } = await openTasks(MANAGER, { [MEMBERS]: reply });
+    const { server, wrapper } = await openTasks(SUPERVISOR, { [MEMBERS]: reply });
     expect(queries(server, WAITING).map((q) => q.selectUserId)).toEqual(['']);
     expect(wrapper.get('[data-test="merber-select-label"]').text()).toBe('我的任务');
     expect(document.body.textContent).toContain(notice);
@@ -230,7 +214,7 @@ describe('empowerment home: tasks', () => {
     let first = true;
     const { server, wrapper } = await openTasks(MEMBER, {
       [WAITING]: () => {
-        const reply = first ? { ...waiting([task(9)], [], 9), held: true } : waiting([task(1)], [], 1);
+        const reply = first ? { ...waiting([taskSummary(9)], [], 9), held: true } : waiting([taskSummary(1)], [], 1);
         first = false;
         return reply;
       },
@@ -242,13 +226,13 @@ describe('empowerment home: tasks', () => {
   });
 
   it('已完成 joins a day cut by the page, keeps the 待完成 count, and a failed first page empties the list', async () => {
-    const tenOf = (from: number) => Array.from({ length: 10 }, (_, i) => task(from + i, { empowerStatus: 'FINISH', finishEmpowerTime: '2025-06-12 10:00:00' }));
+    const tenOf = (from: number) => Array.from({ length: 10 }, (_, i) => taskSummary(from + i, { empowerStatus: 'FINISH', finishEmpowerTime: '2025-06-12 10:00:00' }));
     let failNext = false;
     const { server, wrapper } = await openTasks(MEMBER, {
-      [WAITING]: waiting([task(1)], [], 4),
+      [WAITING]: waiting([taskSummary(1)], [], 4),
       [FINISHED]: (call) => {
-        if (failNext) return { body: { code: '500', data: null, message: '读取失败' } };
-        const pageNo = new URL(call.url, 'http://x').searchParams.get('pageNo');
+        if (failNext) return refusal('读取失败');
+        const { pageNo } = callQuery(call);
         return ok({ dateTaskMap: pageNo === '1' ? { '2025-06-13': tenOf(10).slice(0, 4), '2025-06-12': tenOf(20).slice(0, 6) } : { '2025-06-12': tenOf(30).slice(0, 2) } });
       },
     });

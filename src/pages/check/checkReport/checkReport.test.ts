@@ -1,21 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { CheckResult } from '@contract/check';
 import type { AdminUser } from '@contract/session';
 import { endpoints } from '@contract/endpoints';
 import { useUserStore } from '@/session';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { FakeReply, Routes, SentCall } from '@/test/fakeServer';
+import { MEMBER, SUPERVISOR } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
+import { notice, useScreenTest } from '@/test/screen';
 import CheckReport from './checkReport.vue';
 
 const RESULT = endpoints.getCheckRecordResult.path;
 const STOP = endpoints.stopMeal.path;
 const RESTORE = endpoints.restoreMeal.path;
 const REPEAT = endpoints.initiateRepeatCheck.path;
-const SUPERVISOR: AdminUser = { userId: 1, dataPermissionIndex: 2 };
-const CHECKER: AdminUser = { userId: 2, dataPermissionIndex: 1 };
 
 const awaiting = (over: Partial<CheckResult> = {}): CheckResult => ({
   recordId: 9,
@@ -31,7 +30,7 @@ const awaiting = (over: Partial<CheckResult> = {}): CheckResult => ({
   ...over,
 });
 
-async function openReport(manager: AdminUser, routes: Record<string, FakeReply | ((call: SentCall) => FakeReply)>) {
+async function openReport(manager: AdminUser, routes: Routes) {
   const server = fakeServer(routes);
   useUserStore().SET_ADMIN_USER(manager);
   const page = mountPage(CheckReport, { route: '/pages/check/checkReport/checkReport', query: { recordId: '9', isOriginFlag: 'false' } });
@@ -40,22 +39,15 @@ async function openReport(manager: AdminUser, routes: Record<string, FakeReply |
   return { server, wrapper: page.wrapper };
 }
 
-const path = (c: SentCall) => c.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
 const sent = (server: { calls: SentCall[] }, to: string) =>
-  server.calls.filter((c) => path(c) === to).map((c) => ({ body: JSON.parse(String(c.body)) as unknown, key: c.headers['Idempotency-Key'] }));
-const notice = () => document.querySelector('.app-notice')?.textContent ?? '';
+  callsTo(server, to).map((c) => ({ body: JSON.parse(String(c.body)) as unknown, key: c.headers['Idempotency-Key'] }));
 type Wrapper = Awaited<ReturnType<typeof openReport>>['wrapper'];
 const tap = async (w: Wrapper, selector: string, text: string) => {
   await w.findAll(selector).find((b) => b.text() === text)!.trigger('click');
   await flushPromises();
 };
 
-beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
-  document.body.innerHTML = '';
-});
+useScreenTest();
 
 describe('check report', () => {
   it('tells of the check 15 days later only once the server made it, and not at all when it refused', async () => {
@@ -64,23 +56,23 @@ describe('check report', () => {
     await tap(wrapper, '.check-report__actions button', '确认停餐');
     await tap(wrapper, '[data-test="create-check-dialog"] button', '创建');
     expect(sent(server, STOP).map((s) => s.body)).toEqual([{ recordId: 9, createAfterFifteenDaysCheck: true }]);
-    expect(notice()).toBe('');
+    expect(notice()).toBeNull();
 
     server.release();
     await flushPromises();
     expect(notice()).toBe('已创建检查');
-    expect(server.calls.filter((c) => path(c) === RESULT)).toHaveLength(2);
+    expect(callsTo(server, RESULT)).toHaveLength(2);
 
-    stopReply = { body: { code: '500', data: null, message: '该记录不在待主管确认状态' } };
+    stopReply = refusal('该记录不在待主管确认状态');
     await tap(wrapper, '.check-report__actions button', '确认停餐');
     await tap(wrapper, '[data-test="create-check-dialog"] button', '创建');
     expect(notice()).toBe('该记录不在待主管确认状态');
-    expect(server.calls.filter((c) => path(c) === RESULT)).toHaveLength(2);
+    expect(callsTo(server, RESULT)).toHaveLength(2);
   });
 
   it.each([
     ['"不创建" stops without the later check and tells only of the stop', '不创建', [false], '已确认停餐'],
-    ['the close icon sends nothing', '关闭', [], ''],
+    ['the close icon sends nothing', '关闭', [], null],
   ])('on a stopped merchant, %s', async (_name, control, flags, text) => {
     const { server, wrapper } = await openReport(SUPERVISOR, { [RESULT]: ok(awaiting({ isStopMeal: true })), [STOP]: ok(null) });
     await tap(wrapper, '.check-report__actions button', '确认停餐');
@@ -166,11 +158,11 @@ describe('check report', () => {
   });
 
   it('shows a checker the waiting text and no controls, and the handled stamp once answered', async () => {
-    const { wrapper } = await openReport(CHECKER, { [RESULT]: ok(awaiting({ checkResultIndex: 4 })) });
+    const { wrapper } = await openReport(MEMBER, { [RESULT]: ok(awaiting({ checkResultIndex: 4 })) });
     expect(wrapper.get('[data-test="confirm-footer"]').text()).toBe('待主管确认，主管将商户停餐后，请在此处确认，确认后本次检查才结束。');
     expect(wrapper.findAll('[data-test="confirm-footer"] button')).toHaveLength(0);
     expect(wrapper.find('[data-test="handled-stamp"]').exists()).toBe(false);
-    const handled = await openReport(CHECKER, { [RESULT]: ok(awaiting({ checkResultIndex: 4, supervisorConfirmStatusIndex: 2 })) });
+    const handled = await openReport(MEMBER, { [RESULT]: ok(awaiting({ checkResultIndex: 4, supervisorConfirmStatusIndex: 2 })) });
     expect(handled.wrapper.find('[data-test="confirm-footer"]').exists()).toBe(false);
     expect(handled.wrapper.find('[data-test="handled-stamp"]').exists()).toBe(true);
   });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import type { QuestionAnswerEntry, QuestionModule, QuestionRecord } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
 import type { Query } from '@/platform/navigation';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { Routes, SentCall } from '@/test/fakeServer';
+import { questionRecord } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
+import { notice, useScreenTest } from '@/test/screen';
 import { overlayCount } from '@/utils/request';
 import PhotoArea from '../components/photoArea/photoArea.vue';
 import Checking from './index.vue';
@@ -23,17 +24,7 @@ const LIST = endpoints.getQuestionRecordList.path;
 const SUBMIT = endpoints.submitQuestionRecord.path;
 
 const CHOICE = JSON.stringify([{ index: 1, desc: '50㎡以上' }, { index: 2, desc: '30-50㎡' }]);
-const q = (id: number, questionNum: number, over: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  id,
-  questionNum,
-  desc: `问题${id}`,
-  answerType: 1,
-  value: '',
-  requirePhotoType: '',
-  photoUrl: '',
-  recheckPhotoUrl: '',
-  ...over,
-});
+const q = (id: number, questionNum: number, over: Partial<QuestionRecord> = {}) => questionRecord(id, { questionNum, ...over });
 const choice = (id: number, questionNum: number, value = '') => q(id, questionNum, { answerType: 2, answer: CHOICE, value });
 const number = (id: number, questionNum: number, prefix: string) => q(id, questionNum, { answerType: 3, answer: JSON.stringify({ prefix, suffix: '人' }) });
 
@@ -49,7 +40,6 @@ const questionnaire = (): QuestionModule[] => [
 ];
 
 const QUERY: Query = { id: '41', merchantStoreName: '望京中央厨房', lastUpdateTime: '2024-03-05 14:30:12', draftStatus: '1', status: '1' };
-type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
 
 let mounted: VueWrapper | undefined;
 
@@ -70,8 +60,7 @@ async function openScreen(query: Query = QUERY, routes: Routes = {}, modules = q
   return { server, page, wrapper: page.wrapper };
 }
 
-const pathOf = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-const saves = (server: { calls: SentCall[] }) => server.calls.filter((c) => pathOf(c) === SUBMIT);
+const saves = (server: { calls: SentCall[] }) => callsTo(server, SUBMIT);
 const bodyOf = (call: SentCall) => JSON.parse(String(call.body)) as { recordId: string; isRecheck: number; questionRecordList: QuestionAnswerEntry[] };
 const tabTexts = (w: VueWrapper) => w.findAll('[role="tab"] .question-tabs__label').map((t) => t.text());
 const finish = (w: VueWrapper) => w.get('[data-test="finish"]');
@@ -111,22 +100,13 @@ async function answerAll(w: VueWrapper) {
   await tapButton(item(w, 'item_3_0_0'), '50㎡以上');
 }
 
-const notice = () => document.querySelector('.app-notice')?.textContent ?? '';
-
+useScreenTest({ fakeTimers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }, now: new Date(2024, 2, 5, 15, 2, 0) });
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
   navigations.length = 0;
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2024, 2, 5, 15, 2, 0));
 });
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('checking', () => {
@@ -136,7 +116,7 @@ describe('checking', () => {
     expect(finish(wrapper).text()).toBe('完成(0/0)');
     server.release();
     await flushPromises();
-    expect(server.calls.filter((c) => pathOf(c) === LIST).map((c) => c.url.split('?')[1])).toEqual(['recordId=41']);
+    expect(callsTo(server, LIST).map((c) => c.url.split('?')[1])).toEqual(['recordId=41']);
     expect(tabTexts(wrapper)).toEqual(['红线(0/2)', '能力', '食安', '意愿']);
     expect(wrapper.findAll('.option-item__module').map((h) => h.text())).toEqual(['红线指标', '生产能力', '打包能力', '配送能力', '食安保障能力', '老板意愿度']);
     expect(item(wrapper, 'item_0_0_0').get('.question-item__title').text()).toBe('01.问题11');
@@ -213,7 +193,7 @@ describe('checking', () => {
 
   it.each([
     ['answering another question clears the pending one with the notice', 'item_1_0_0', '通过', '打包能力-1需要上传图片', ''],
-    ['re-answering the pending question clears it silently and sets the new answer', 'item_1_1_0', '不通过', '', '不通过'],
+    ['re-answering the pending question clears it silently and sets the new answer', 'item_1_1_0', '不通过', null, '不通过'],
   ])('%s', async (_name, key, answer, told, pendingAfter) => {
     const { wrapper } = await openScreen();
     await tapTab(wrapper, 1);
@@ -288,7 +268,7 @@ describe('checking', () => {
   });
 
   it('a refused autosave shows the server\'s message and keeps the save line', async () => {
-    const { wrapper } = await openScreen(QUERY, { [SUBMIT]: { body: { code: '500', data: null, message: '保存失败' } } });
+    const { wrapper } = await openScreen(QUERY, { [SUBMIT]: refusal('保存失败') });
     vi.advanceTimersByTime(10_000);
     await flushPromises();
     expect(notice()).toBe('保存失败');
@@ -346,7 +326,7 @@ describe('checking', () => {
   });
 
   it('a refused "完成" shows the message and stays', async () => {
-    const { wrapper } = await openScreen(QUERY, { [SUBMIT]: { body: { code: '500', data: null, message: '提交失败' } } });
+    const { wrapper } = await openScreen(QUERY, { [SUBMIT]: refusal('提交失败') });
     await answerAll(wrapper);
     await finish(wrapper).trigger('click');
     await flushPromises();
@@ -383,7 +363,7 @@ describe('checking', () => {
   });
 
   it('a refused questionnaire shows the message and leaves the pages empty', async () => {
-    const { wrapper } = await openScreen(QUERY, { [LIST]: { body: { code: '500', data: null, message: '记录不存在' } } });
+    const { wrapper } = await openScreen(QUERY, { [LIST]: refusal('记录不存在') });
     expect(notice()).toBe('记录不存在');
     expect(wrapper.findAll('[data-key]')).toHaveLength(0);
     expect(finish(wrapper).text()).toBe('完成(0/0)');

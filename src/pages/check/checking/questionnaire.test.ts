@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ModuleType, QuestionModule, QuestionRecord } from '@contract/check';
+import { questionRecord } from '@/test/factories';
 import {
   TABS,
   buildAnswers,
@@ -22,17 +23,7 @@ import {
 import type { Question, QuestionnaireModule } from './questionnaire';
 
 let nextId = 1;
-const record = (over: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  id: nextId++,
-  questionNum: nextId,
-  desc: '问题',
-  answerType: 1,
-  value: '',
-  requirePhotoType: '',
-  photoUrl: '',
-  recheckPhotoUrl: '',
-  ...over,
-});
+const record = (over: Partial<QuestionRecord> = {}) => questionRecord(nextId++, over);
 const CHOICE = '[{"index":1,"desc":"好"},{"index":2,"desc":"差"}]';
 const LABELS = '{"prefix":"帮厨","suffix":"人"}';
 const choice = (value: QuestionRecord['value'] = '', questionNum = 1) => record({ questionNum, answerType: 2, answer: CHOICE, value });

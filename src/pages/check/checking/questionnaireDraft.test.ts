@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import type { QuestionAnswerEntry, RecheckFlag } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { FakeReply } from '@/test/fakeServer';
 import { mountPage } from '@/test/pageHarness';
 import type { MountedPage } from '@/test/pageHarness';
+import { useScreenTest } from '@/test/screen';
 import { useQuestionnaireDraft } from './questionnaireDraft';
 
 const navigations: string[] = [];
@@ -32,19 +32,13 @@ function openScreen(isRecheck: RecheckFlag, save: FakeReply = ok(null)) {
   });
   const page: MountedPage = mountPage(Host, { query: QUERY });
   page.open();
-  const saves = () => server.calls.filter((call: SentCall) => call.url.endsWith(SUBMIT));
+  const saves = () => callsTo(server, SUBMIT);
   return { server, page, saves, draft: () => draft };
 }
 
+useScreenTest({ fakeTimers: true });
 beforeEach(() => {
-  setActivePinia(createPinia());
-  localStorage.setItem('token', JSON.stringify('t'));
   navigations.length = 0;
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('questionnaire draft', () => {
@@ -69,7 +63,7 @@ describe('questionnaire draft', () => {
   });
 
   it('a refused 完成 stays on the screen', async () => {
-    const { draft } = openScreen(0, { body: { code: '500', data: null, message: '提交失败' } });
+    const { draft } = openScreen(0, refusal('提交失败'));
     await flushPromises();
     await draft().finish();
     expect(navigations).toEqual([]);

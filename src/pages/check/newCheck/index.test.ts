@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import type { MerchantStore } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callQuery, callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { Routes, SentCall } from '@/test/fakeServer';
 import { mountPage } from '@/test/pageHarness';
+import { useScreenTest } from '@/test/screen';
 import FooterMoudle from './components/FooterMoudle.vue';
 import NewCheck from './index.vue';
 
@@ -23,10 +23,7 @@ const store = (id: number, shortName: string): MerchantStore => ({ id, shortName
 const ALL = [store(1, '中关村店'), store(3, '望京中央厨房'), store(9, '望京SOHO店'), store(11, '丰台中央厨房')];
 /** The stores whose short name holds the text, as the server answers. */
 const storesFor = (name: string) => ok(ALL.filter((s) => s.shortName.includes(name)));
-const searchedName = (call: SentCall) => new URL(call.url, 'http://x').searchParams.get('name') ?? '';
-const pathOf = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-
-type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
+const searchedName = (call: SentCall) => callQuery(call).name ?? '';
 
 function openScreen(routes: Routes = {}) {
   const server = fakeServer({ [STORES]: (call) => storesFor(searchedName(call)), ...routes });
@@ -41,7 +38,7 @@ const sheet = (w: VueWrapper) => w.get('[data-test="store-select"]');
 const options = (w: VueWrapper) => sheet(w).findAll('[role="option"]');
 const optionNames = (w: VueWrapper) => options(w).map((o) => o.get('.store-select__name').text());
 const createButton = (w: VueWrapper) => w.get('.footer-moudle__button');
-const creates = (server: { calls: SentCall[] }) => server.calls.filter((c) => pathOf(c) === CREATE);
+const creates = (server: { calls: SentCall[] }) => callsTo(server, CREATE);
 
 async function openSelector(w: VueWrapper) {
   await w.get('[data-test="store-box"]').trigger('click');
@@ -67,19 +64,13 @@ async function fillForm(w: VueWrapper, skip?: 'store' | 'type' | 'day') {
   await flushPromises();
 }
 
+useScreenTest({ fakeTimers: { toFake: ['Date'] }, now: new Date(2024, 2, 5, 10, 0) });
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 2, 5, 10, 0));
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
   opened.length = 0;
 });
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 describe('new check', () => {
@@ -138,7 +129,7 @@ describe('new check', () => {
   });
 
   it('a refused create shows the server\'s message and keeps the form', async () => {
-    const { server, wrapper } = openScreen({ [CREATE]: { body: { code: '500', data: null, message: '预计检查时间不在可选范围内' } } });
+    const { server, wrapper } = openScreen({ [CREATE]: refusal('预计检查时间不在可选范围内') });
     await fillForm(wrapper);
     await createButton(wrapper).trigger('click');
     await flushPromises();
@@ -164,7 +155,7 @@ describe('new check', () => {
     expect(optionNames(wrapper)).toEqual(['望京中央厨房', '丰台中央厨房']);
     server.release();
     await flushPromises();
-    expect(server.calls.filter((c) => pathOf(c) === STORES).map(searchedName)).toEqual(['', '店', '中央厨房']);
+    expect(callsTo(server, STORES).map(searchedName)).toEqual(['', '店', '中央厨房']);
     expect(optionNames(wrapper)).toEqual(['望京中央厨房', '丰台中央厨房']);
   });
 
@@ -179,7 +170,7 @@ describe('new check', () => {
 
     await openSelector(wrapper);
     expect(sheet(wrapper).isVisible()).toBe(true);
-    expect(server.calls.filter((c) => pathOf(c) === STORES).map(searchedName)).toEqual(['', '望京', '']);
+    expect(callsTo(server, STORES).map(searchedName)).toEqual(['', '望京', '']);
     expect(optionNames(wrapper)).toEqual(ALL.map((s) => s.shortName));
     expect((sheet(wrapper).get('input').element as HTMLInputElement).value).toBe('望京');
     const ticked = options(wrapper).filter((o) => o.attributes('aria-selected') === 'true');

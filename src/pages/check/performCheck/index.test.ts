@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import type { CheckRecordDetails, RecentCheckRecord } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
-import type { AdminUser } from '@contract/session';
 import type { Query } from '@/platform/navigation';
 import { useUserStore } from '@/session';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { Routes, SentCall } from '@/test/fakeServer';
+import { MEMBER, SUPERVISOR, checkRecordDetails, recentCheckRecord } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
+import { notice, useScreenTest } from '@/test/screen';
 import { overlayCount } from '@/utils/request';
 import CancelCheckDialog from './components/CancelCheckDialog.vue';
 import RecheckMoudle from './components/RecheckMoudle.vue';
@@ -27,39 +27,13 @@ const DETAILS = endpoints.getCheckRecordDetails.path;
 const CANCEL = endpoints.cancelCheckRecord.path;
 const CLEAR = endpoints.clearDraft.path;
 
-/** 李组员 (2) is the checker; 王主管 (1) is his supervisor. */
-const CHECKER: AdminUser = { userId: 2, dataPermissionIndex: 1 };
-const SUPERVISOR: AdminUser = { userId: 1, dataPermissionIndex: 2 };
-
-const details = (over: Partial<CheckRecordDetails> = {}): CheckRecordDetails => ({
-  recordId: 41,
-  merchantStoreName: '望京中央厨房',
-  storeTypeIndex: 2,
-  chargePersonId: 2,
-  chargePersonName: '李组员',
-  expectCheckDate: '2024-03-05',
-  isRecheck: 0,
-  needRecheckQuestionCount: 0,
-  draftStatus: '1',
-  lastUpdateTime: '2024-03-05 14:30:12',
-  recentCheckRecordList: [],
-  ...over,
-});
-const recent = (recordId: number, checkResultIndex: RecentCheckRecord['checkResultIndex'], score: number): RecentCheckRecord => ({
-  recordId,
-  checkTime: '2024-02-20 09:47:00',
-  chargePersonName: '王主管',
-  checkResultIndex,
-  score,
-  scoreDistributionList: [{ moduleType: 1, score: 36, totalScore: 40 }, { moduleType: 2, score: 4, totalScore: 10 }],
-});
-
-const refusal = (message: string): FakeReply => ({ body: { code: '500', data: null, message } });
-type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
+// The record's checker is 李组员 (MEMBER); 王主管 (SUPERVISOR) is his supervisor.
+const recent = (recordId: number, checkResultIndex: RecentCheckRecord['checkResultIndex'], score: number) =>
+  recentCheckRecord({ recordId, checkResultIndex, score, scoreDistributionList: [{ moduleType: 1, score: 36, totalScore: 40 }, { moduleType: 2, score: 4, totalScore: 10 }] });
 
 let mounted: VueWrapper | undefined;
 
-async function openScreen(record: CheckRecordDetails, query: Query, routes: Routes = {}, manager = CHECKER) {
+async function openScreen(record: CheckRecordDetails, query: Query, routes: Routes = {}, manager = MEMBER) {
   const server = fakeServer({ [DETAILS]: ok(record), [CANCEL]: ok(null), [CLEAR]: ok(null), ...routes });
   useUserStore().SET_ADMIN_USER(manager);
   const page = mountPage(PerformCheck, { route: '/pages/check/performCheck/index', query, mountOptions: { attachTo: document.body } });
@@ -69,8 +43,6 @@ async function openScreen(record: CheckRecordDetails, query: Query, routes: Rout
   return { server, wrapper: page.wrapper };
 }
 
-const pathOf = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-const callsTo = (server: { calls: SentCall[] }, path: string) => server.calls.filter((c) => pathOf(c) === path);
 const bodyOf = (call: SentCall) => JSON.parse(String(call.body)) as Record<string, unknown>;
 const shown = (w: VueWrapper, test: string) => {
   const found = w.find(`[data-test="${test}"]`);
@@ -97,21 +69,18 @@ async function openCancelDialog(w: VueWrapper) {
   await tap(w, '[role="menuitem"]');
 }
 
+useScreenTest();
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
   navigations.length = 0;
 });
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  document.body.innerHTML = '';
 });
 
 describe('perform check', () => {
   it('loads the record once without the overlay and shows its card', async () => {
-    const { server, wrapper } = await openScreen(details(), { id: '41' }, { [DETAILS]: { ...ok(details()), held: true } });
+    const { server, wrapper } = await openScreen(checkRecordDetails(), { id: '41' }, { [DETAILS]: { ...ok(checkRecordDetails()), held: true } });
     expect(overlayCount()).toBe(0);
     expect(wrapper.get('[data-test="start-button"]').text()).toBe('待  完成检查');
     server.release();
@@ -129,7 +98,7 @@ describe('perform check', () => {
   });
 
   it('"商家档案" only tells that it is not there yet', async () => {
-    const { wrapper } = await openScreen(details(), { id: '41' });
+    const { wrapper } = await openScreen(checkRecordDetails(), { id: '41' });
     await tap(wrapper, '[data-test="archive-link"]');
     expect(document.body.textContent).toContain('功能开发中');
     expect(navigations).toEqual([]);
@@ -144,7 +113,7 @@ describe('perform check', () => {
       ['navigateTo /pages/check/checking/index?id=41&lastUpdateTime=2024-03-05%2014%3A30%3A12&merchantStoreName=%E6%9C%9B%E4%BA%AC%E4%B8%AD%E5%A4%AE%E5%8E%A8%E6%88%BF&draftStatus=1'],
     ],
   ])('start %s', async (_name, query, dialog, expected) => {
-    const { wrapper } = await openScreen(details(), query);
+    const { wrapper } = await openScreen(checkRecordDetails(), query);
     expect(wrapper.get('[data-test="draft-line"]').text()).toBe('2024-03-05 14:30 已保存草稿');
     await tap(wrapper, '[data-test="start-button"]');
     expect(shown(wrapper, 'draft-dialog')).toBe(dialog);
@@ -152,7 +121,7 @@ describe('perform check', () => {
   });
 
   it('"使用" replaces the screen by the questionnaire with the four keys and status 1, without a call', async () => {
-    const { server, wrapper } = await openScreen(details(), { id: '41', draftStatus: '1' });
+    const { server, wrapper } = await openScreen(checkRecordDetails(), { id: '41', draftStatus: '1' });
     await chooseDraft(wrapper, '使用');
     expect(shown(wrapper, 'draft-dialog')).toBe(false);
     expect(callsTo(server, CLEAR)).toHaveLength(0);
@@ -162,7 +131,7 @@ describe('perform check', () => {
   });
 
   it('"不使用" clears the draft once, with its key, and then opens the blank questionnaire with id and store only', async () => {
-    const record = details({ isRecheck: 1, merchantStoreName: '店' });
+    const record = checkRecordDetails({ isRecheck: 1, merchantStoreName: '店' });
     const { server, wrapper } = await openScreen(record, { id: '41', draftStatus: '1' }, { [CLEAR]: { ...ok(null), held: true } });
     await chooseDraft(wrapper, '不使用');
     // A second "不使用" while the first is on its way starts nothing.
@@ -179,7 +148,7 @@ describe('perform check', () => {
   });
 
   it('a refused clear shows the server\'s message and stays; the retry goes with the same key', async () => {
-    const { server, wrapper } = await openScreen(details(), { id: '41', draftStatus: '1' }, { [CLEAR]: refusal('草稿清除失败') });
+    const { server, wrapper } = await openScreen(checkRecordDetails(), { id: '41', draftStatus: '1' }, { [CLEAR]: refusal('草稿清除失败') });
     await chooseDraft(wrapper, '不使用');
     expect(document.body.textContent).toContain('草稿清除失败');
     expect(shown(wrapper, 'draft-dialog')).toBe(false);
@@ -191,7 +160,7 @@ describe('perform check', () => {
   });
 
   it('the close icon only hides the draft dialog', async () => {
-    const { server, wrapper } = await openScreen(details(), { id: '41', draftStatus: '1' });
+    const { server, wrapper } = await openScreen(checkRecordDetails(), { id: '41', draftStatus: '1' });
     await tap(wrapper, '[data-test="start-button"]');
     await tap(wrapper, '[data-test="draft-dialog"] [aria-label="关闭"]');
     expect(shown(wrapper, 'draft-dialog')).toBe(false);
@@ -200,7 +169,7 @@ describe('perform check', () => {
   });
 
   it('another manager\'s record shows a grey button that waits for its checker and does nothing', async () => {
-    const { wrapper } = await openScreen(details(), { id: '41', draftStatus: '1' }, {}, SUPERVISOR);
+    const { wrapper } = await openScreen(checkRecordDetails(), { id: '41', draftStatus: '1' }, {}, SUPERVISOR);
     const start = wrapper.get('[data-test="start-button"]');
     expect(start.text()).toBe('待 李组员 完成检查');
     expect(start.classes()).toContain('is-waiting');
@@ -210,7 +179,7 @@ describe('perform check', () => {
   });
 
   it('a recheck shows its questions and report link, and starts the rechecking screen', async () => {
-    const record = details({ isRecheck: 1, needRecheckQuestionCount: 3, draftStatus: '', lastUpdateTime: undefined, merchantStoreName: '店' });
+    const record = checkRecordDetails({ isRecheck: 1, needRecheckQuestionCount: 3, draftStatus: '', lastUpdateTime: undefined, merchantStoreName: '店' });
     const { wrapper } = await openScreen(record, { id: '41' });
     expect(wrapper.get('.perform-check__title').text()).toBe('问题复查');
     expect(rowsOf(wrapper).at(-1)).toEqual(['复查问题', '共 3 条', '查看本次报告']);
@@ -225,7 +194,7 @@ describe('perform check', () => {
   });
 
   it('lists the recent records with their badges and bars, each opening its detailed report', async () => {
-    const record = details({ recentCheckRecordList: [recent(31, 2, 91), recent(22, 7, 97), recent(13, 1, 88)] });
+    const record = checkRecordDetails({ recentCheckRecordList: [recent(31, 2, 91), recent(22, 7, 97), recent(13, 1, 88)] });
     const { wrapper } = await openScreen(record, { id: '41' });
     const cards = wrapper.findAll('[data-test="recent-card"]');
     expect(cards.map((c) => c.find('[data-test="recent-badge"]').exists() ? c.get('[data-test="recent-badge"]').text() : null)).toEqual(['91不合格', '97合格', null]);
@@ -242,13 +211,13 @@ describe('perform check', () => {
   });
 
   it('the back arrow relaunches the app on the check home', async () => {
-    const { wrapper } = await openScreen(details(), { id: '41' });
+    const { wrapper } = await openScreen(checkRecordDetails(), { id: '41' });
     await tap(wrapper, '.public-header__back');
     expect(navigations).toEqual(['reLaunch /pages/check/index']);
   });
 
   it('cancel → "确定" cancels once with its key, then hides the menu and switches to the check home tab', async () => {
-    const { server, wrapper } = await openScreen(details(), { id: '41' }, { [CANCEL]: { ...ok(null), held: true } });
+    const { server, wrapper } = await openScreen(checkRecordDetails(), { id: '41' }, { [CANCEL]: { ...ok(null), held: true } });
     await openCancelDialog(wrapper);
     expect(shown(wrapper, 'cancel-dialog')).toBe(true);
     expect(wrapper.get('[data-test="cancel-dialog"]').text()).toContain('是否取消本次检查?');
@@ -268,7 +237,7 @@ describe('perform check', () => {
   });
 
   it('a refused cancel shows the server\'s message and keeps the screen and its menu', async () => {
-    const { wrapper } = await openScreen(details({ isRecheck: 1 }), { id: '41' }, { [CANCEL]: refusal('复查不能取消') });
+    const { wrapper } = await openScreen(checkRecordDetails({ isRecheck: 1 }), { id: '41' }, { [CANCEL]: refusal('复查不能取消') });
     await openCancelDialog(wrapper);
     await button(wrapper, 'cancel-dialog', '确定').trigger('click');
     await flushPromises();
@@ -278,7 +247,7 @@ describe('perform check', () => {
   });
 
   it('cancel → "取消" switches to the check home tab without a call', async () => {
-    const { server, wrapper } = await openScreen(details(), { id: '41' });
+    const { server, wrapper } = await openScreen(checkRecordDetails(), { id: '41' });
     await openCancelDialog(wrapper);
     await button(wrapper, 'cancel-dialog', '取消').trigger('click');
     await flushPromises();
@@ -289,14 +258,14 @@ describe('perform check', () => {
 
   it('a refused details call shows its message in place of the card, under the header; 重新加载 asks again', async () => {
     let reply = refusal('该检查已取消');
-    const { server, wrapper } = await openScreen(details(), { id: '41' }, { [DETAILS]: () => reply });
-    expect(document.querySelector('.app-notice')?.textContent).toBe('该检查已取消');
+    const { server, wrapper } = await openScreen(checkRecordDetails(), { id: '41' }, { [DETAILS]: () => reply });
+    expect(notice()).toBe('该检查已取消');
     expect(wrapper.get('[data-test="load-failure-message"]').text()).toBe('该检查已取消');
     expect(wrapper.find('[data-test="start-button"]').exists()).toBe(false);
     expect(wrapper.find('.perform-check__card').exists()).toBe(false);
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true);
 
-    reply = ok(details({ recentCheckRecordList: [recent(40, 2, 45)] }));
+    reply = ok(checkRecordDetails({ recentCheckRecordList: [recent(40, 2, 45)] }));
     await tap(wrapper, '[data-test="load-failure-retry"]');
     expect(callsTo(server, DETAILS)).toHaveLength(2);
     expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false);

@@ -1,43 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { CheckRecordDetails, RecentCheckRecord } from '@contract/check';
+import { checkRecordDetails, recentCheckRecord } from '@/test/factories';
 import { cardTitle, draftLine, overviewRows, questionnaireUrl, recentCards, startButton } from './overview';
 import type { Details, QuestionnaireStart } from './overview';
 
-const details = (over: Partial<CheckRecordDetails> = {}): CheckRecordDetails => ({
-  recordId: 41,
-  merchantStoreName: '望京中央厨房',
-  storeTypeIndex: 2,
-  chargePersonId: 2,
-  chargePersonName: '李组员',
-  expectCheckDate: '2024-03-05',
-  isRecheck: 0,
-  draftStatus: '1',
-  lastUpdateTime: '2024-03-05 14:30:12',
-  ...over,
-});
-
-const recent = (over: Partial<RecentCheckRecord>): RecentCheckRecord => ({
-  recordId: 7,
-  checkTime: '2024-02-20 09:47:00',
-  chargePersonName: '王主管',
-  checkResultIndex: 5,
-  score: 88,
-  scoreDistributionList: [],
-  ...over,
-});
-
 describe('the overview card', () => {
   it.each<[string, Details, string]>([
-    ['a first check', details(), '商家检查'],
-    ['a recheck', details({ isRecheck: 1 }), '问题复查'],
+    ['a first check', checkRecordDetails(), '商家检查'],
+    ['a recheck', checkRecordDetails({ isRecheck: 1 }), '问题复查'],
     ['nothing loaded yet', {}, '商家检查'],
   ])('%s is titled %s', (_name, record, title) => {
     expect(cardTitle(record)).toBe(title);
   });
 
   it.each<[string, Details, string[]]>([
-    ['a central kitchen', details(), ['望京中央厨房', '中央厨房', '李组员', '2024-03-05']],
-    ['a store type outside the table', details({ storeTypeIndex: 9 as CheckRecordDetails['storeTypeIndex'] }), ['望京中央厨房', '', '李组员', '2024-03-05']],
+    ['a central kitchen', checkRecordDetails(), ['望京中央厨房', '中央厨房', '李组员', '2024-03-05']],
+    ['a store type outside the table', checkRecordDetails({ storeTypeIndex: 9 as CheckRecordDetails['storeTypeIndex'] }), ['望京中央厨房', '', '李组员', '2024-03-05']],
     ['nothing loaded yet', {}, ['', '', '', '']],
   ])('rows of %s', (_name, record, values) => {
     const rows = overviewRows(record);
@@ -48,11 +26,11 @@ describe('the overview card', () => {
 
 describe('the start button', () => {
   it.each<[string, Details, number | undefined, { own: boolean; text: string }]>([
-    ['the checker\'s first check', details(), 2, { own: true, text: '开始检查' }],
-    ['the checker\'s recheck', details({ isRecheck: 1 }), 2, { own: true, text: '开始复查' }],
-    ['another manager\'s check', details(), 1, { own: false, text: '待 李组员 完成检查' }],
+    ['the checker\'s first check', checkRecordDetails(), 2, { own: true, text: '开始检查' }],
+    ['the checker\'s recheck', checkRecordDetails({ isRecheck: 1 }), 2, { own: true, text: '开始复查' }],
+    ['another manager\'s check', checkRecordDetails(), 1, { own: false, text: '待 李组员 完成检查' }],
     ['before the details arrive', {}, 2, { own: false, text: '待  完成检查' }],
-    ['before the manager record is known', details(), undefined, { own: false, text: '待 李组员 完成检查' }],
+    ['before the manager record is known', checkRecordDetails(), undefined, { own: false, text: '待 李组员 完成检查' }],
   ])('%s', (_name, record, userId, expected) => {
     expect(startButton(record, userId)).toEqual(expected);
   });
@@ -64,7 +42,7 @@ describe('the draft line', () => {
     ['no save time', undefined, undefined],
     ['an empty save time', '', undefined],
   ])('%s', (_name, lastUpdateTime, line) => {
-    expect(draftLine(details({ lastUpdateTime }))).toBe(line);
+    expect(draftLine(checkRecordDetails({ lastUpdateTime }))).toBe(line);
   });
 });
 
@@ -72,20 +50,20 @@ describe('the questionnaire address', () => {
   it.each<[string, Details, QuestionnaireStart, string]>([
     [
       'a first check from the start button: the four keys, encoded',
-      details({ merchantStoreName: '老王 面馆&小吃' }),
+      checkRecordDetails({ merchantStoreName: '老王 面馆&小吃' }),
       'plain',
       '/pages/check/checking/index?id=41&lastUpdateTime=2024-03-05%2014%3A30%3A12&merchantStoreName=%E8%80%81%E7%8E%8B%20%E9%9D%A2%E9%A6%86%26%E5%B0%8F%E5%90%83&draftStatus=1',
     ],
     [
       'a recheck with its draft: the same keys and status 1',
-      details({ isRecheck: 1, merchantStoreName: '店' }),
+      checkRecordDetails({ isRecheck: 1, merchantStoreName: '店' }),
       'draft',
       '/pages/check/reChecking/index?id=41&lastUpdateTime=2024-03-05%2014%3A30%3A12&merchantStoreName=%E5%BA%97&draftStatus=1&status=1',
     ],
-    ['a draft thrown away: id and store only', details({ merchantStoreName: '店' }), 'blank', '/pages/check/checking/index?id=41&merchantStoreName=%E5%BA%97'],
+    ['a draft thrown away: id and store only', checkRecordDetails({ merchantStoreName: '店' }), 'blank', '/pages/check/checking/index?id=41&merchantStoreName=%E5%BA%97'],
     [
       'missing values travel as empty text',
-      details({ merchantStoreName: '店', lastUpdateTime: undefined, draftStatus: undefined }),
+      checkRecordDetails({ merchantStoreName: '店', lastUpdateTime: undefined, draftStatus: undefined }),
       'plain',
       '/pages/check/checking/index?id=41&lastUpdateTime=&merchantStoreName=%E5%BA%97&draftStatus=',
     ],
@@ -101,12 +79,12 @@ describe('the recent record cards', () => {
     ['a pass (5): green, never "优秀"', 5, { score: 88, label: '合格', color: '#00B42A' }],
     ['no result (1): no badge', 1, undefined],
   ])('%s', (_name, checkResultIndex, badge) => {
-    expect(recentCards([recent({ checkResultIndex })])[0].badge).toEqual(badge);
+    expect(recentCards([recentCheckRecord({ checkResultIndex })])[0].badge).toEqual(badge);
   });
 
   it('shows the day, the checker and the bars with the blank after the slash, and opens the report without a flag', () => {
     const [card] = recentCards([
-      recent({ scoreDistributionList: [{ moduleType: 1, score: 4, totalScore: 10 }, { moduleType: 3, score: 5, totalScore: 10 }] }),
+      recentCheckRecord({ scoreDistributionList: [{ moduleType: 1, score: 4, totalScore: 10 }, { moduleType: 3, score: 5, totalScore: 10 }] }),
     ]);
     expect(card).toMatchObject({ day: '2024-02-20 ', checker: '王主管', url: '/pages/check/reportDetails/index?id=7' });
     expect(card.bars.map((b) => [b.numLabel, b.labelText, b.activeBarBgColor, b.numColor])).toEqual([
@@ -116,7 +94,7 @@ describe('the recent record cards', () => {
   });
 
   it('keeps the order received and gives nothing for no list', () => {
-    expect(recentCards([recent({ recordId: 3 }), recent({ recordId: 1 })]).map((c) => c.key)).toEqual([3, 1]);
+    expect(recentCards([recentCheckRecord({ recordId: 3 }), recentCheckRecord({ recordId: 1 })]).map((c) => c.key)).toEqual([3, 1]);
     expect(recentCards(undefined)).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import type { QuestionAnswerEntry, QuestionRecord } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
 import type { Query } from '@/platform/navigation';
-import { fakeServer, ok } from '@/test/fakeServer';
+import { callsTo, fakeServer, ok } from '@/test/fakeServer';
 import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { questionRecord } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
+import { useScreenTest } from '@/test/screen';
 import PhotoArea from '../components/photoArea/photoArea.vue';
 import ReChecking from './index.vue';
 
@@ -23,18 +24,8 @@ vi.mock('@/platform/media/imageViewer', () => viewer);
 const LIST = endpoints.recheckRedLineList.path;
 const SUBMIT = endpoints.submitQuestionRecord.path;
 
-const red = (id: number, questionNum: number, over: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  id,
-  questionNum,
-  desc: `红线${questionNum}`,
-  answerType: 1,
-  value: '',
-  requirePhotoType: '2',
-  photoUrl: `first/${id}a.jpg,first/${id}b.jpg`,
-  recheckPhotoUrl: '',
-  isRecheck: 1,
-  ...over,
-});
+const red = (id: number, questionNum: number, over: Partial<QuestionRecord> = {}) =>
+  questionRecord(id, { questionNum, desc: `红线${questionNum}`, requirePhotoType: '2', photoUrl: `first/${id}a.jpg,first/${id}b.jpg`, isRecheck: 1, ...over });
 const threeRedLines = () => [red(3, 3), red(7, 7, { requirePhotoType: '1' }), red(9, 9, { photoUrl: '' })];
 
 const QUERY: Query = { id: '52', merchantStoreName: '朝阳店', lastUpdateTime: '', draftStatus: '' };
@@ -49,8 +40,7 @@ async function openScreen(records: QuestionRecord[] = threeRedLines(), routes: R
   return { server, wrapper: page.wrapper };
 }
 
-const pathOf = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-const saves = (server: { calls: SentCall[] }) => server.calls.filter((c) => pathOf(c) === SUBMIT);
+const saves = (server: { calls: SentCall[] }) => callsTo(server, SUBMIT);
 const bodyOf = (call: SentCall) => JSON.parse(String(call.body)) as { recordId: string; isRecheck: number; questionRecordList: QuestionAnswerEntry[] };
 const items = (w: VueWrapper) => w.findAll('.recheck-item');
 const finish = (w: VueWrapper) => w.get('[data-test="finish"]');
@@ -65,24 +55,20 @@ async function photos(w: VueWrapper, index: number, imgList: string[]) {
   await flushPromises();
 }
 
+useScreenTest();
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
   navigations.length = 0;
   viewer.previewImages.mockClear();
 });
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  document.body.innerHTML = '';
-  vi.unstubAllGlobals();
 });
 
 describe('rechecking', () => {
   it('shows one red-line card with the first check\'s photos to view, and 完成(0/3) in grey', async () => {
     const { server, wrapper } = await openScreen();
-    expect(server.calls.filter((c) => pathOf(c) === LIST).map((c) => c.url.split('?')[1])).toEqual(['recordId=52']);
+    expect(callsTo(server, LIST).map((c) => c.url.split('?')[1])).toEqual(['recordId=52']);
     expect(wrapper.findAll('.re-checking__module').map((h) => h.text())).toEqual(['红线指标']);
     expect(wrapper.get('.public-header__title').text()).toBe('正在检查:朝阳店');
     expect(items(wrapper).map((i) => i.get('.recheck-item__title').text())).toEqual(['03.红线3', '07.红线7', '09.红线9']);

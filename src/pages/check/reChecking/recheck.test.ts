@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRecord } from '@contract/check';
+import { questionRecord } from '@/test/factories';
 import { prepareRecheck, recheckAnswers, recheckFinished, setRecheckAnswer } from './recheck';
 
 let nextId = 1;
-const record = (over: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  id: nextId++,
-  questionNum: nextId,
-  desc: '红线',
-  answerType: 1,
-  value: '',
-  requirePhotoType: '2',
-  photoUrl: 'first/a.jpg,first/b.jpg',
-  recheckPhotoUrl: '',
-  ...over,
-});
+const record = (over: Partial<QuestionRecord> = {}) => questionRecord(nextId++, { desc: '红线', requirePhotoType: '2', photoUrl: 'first/a.jpg,first/b.jpg', ...over });
 
 describe('recheck', () => {
   it('keeps each record as its own question, the first check\'s photos apart from the recheck\'s', () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionAnswerEntry, QuestionRecord } from '@contract/check';
+import { questionRecord } from '@/test/factories';
 import { withAnswers } from './restoredAnswers';
 import type { PhotoField } from './restoredAnswers';
 
-const record = (id: number, overrides: Partial<QuestionRecord> = {}): QuestionRecord => ({ id, questionNum: id, desc: `问题${id}`, answerType: 1, value: '', photoUrl: 'c.png', recheckPhotoUrl: '', ...overrides });
+const record = (id: number, overrides: Partial<QuestionRecord> = {}) => questionRecord(id, { photoUrl: 'c.png', ...overrides });
 const entry = (questionRecordId: number, value: QuestionAnswerEntry['value'], photoUrl: string): QuestionAnswerEntry => ({ questionRecordId, value, answerType: 1, photoUrl });
 
 describe('restored answers', () => {

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { ReportDetails, ReportModule, ReportQuestionRecord } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
-import { fakeServer, ok } from '@/test/fakeServer';
+import { callPath, fakeServer, ok } from '@/test/fakeServer';
 import type { FakeReply } from '@/test/fakeServer';
 import { mountPage } from '@/test/pageHarness';
+import { useScreenTest } from '@/test/screen';
 import type { Query } from '@/platform/navigation';
 import ReportDetailsPage from './index.vue';
 
@@ -71,17 +72,16 @@ const modules = (w: Wrapper) =>
 const signatures = (w: Wrapper) =>
   w.findAll('.report-details__signature').map((s) => [s.get('img').attributes('src'), s.get('figcaption').text()]);
 
+useScreenTest();
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
   viewed.length = 0;
-  document.body.innerHTML = '';
 });
 
 describe('detailed report', () => {
   it('lists the modules in order, red answers exactly for the failed texts, and both signatures of a recheck', async () => {
     const { server, wrapper } = await openReport({ id: '7' }, ok(recheck));
-    expect(server.calls.map((c) => c.url.replace(/^https?:\/\/[^/]+/, ''))).toEqual([`${REPORT}?recordId=7&isOriginFlag=false`]);
+    expect(server.calls.map(callPath)).toEqual([REPORT]);
+    expect(server.calls.map((c) => c.url.split('?')[1])).toEqual(['recordId=7&isOriginFlag=false']);
     expect(modules(wrapper)).toEqual([
       {
         heading: '红线指标20/40分',

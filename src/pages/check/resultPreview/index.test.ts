@@ -3,9 +3,11 @@ import { flushPromises } from '@vue/test-utils';
 import type { CheckResult, QuestionRecord } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
 import { parseUrl } from '@/platform/navigation/url';
-import { fakeServer, ok } from '@/test/fakeServer';
+import { callPath, fakeServer, ok, refusal } from '@/test/fakeServer';
 import type { FakeReply } from '@/test/fakeServer';
+import { questionRecord } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
+import { notice, useScreenTest } from '@/test/screen';
 import ResultPreview from './index.vue';
 
 const opened: string[] = [];
@@ -15,7 +17,7 @@ vi.mock('@/platform/navigation', async (original) => ({
 }));
 
 const RESULT = endpoints.getCheckRecordResult.path;
-const question = (id: number, over: Partial<QuestionRecord> = {}): QuestionRecord => ({ id, questionNum: id, desc: `问题${id}`, answerType: 1, value: '2', ...over });
+const question = (id: number, over: Partial<QuestionRecord> = {}) => questionRecord(id, { value: '2', ...over });
 
 const recheck: CheckResult = {
   recordId: 52,
@@ -43,17 +45,16 @@ async function openPreview(reply: FakeReply) {
   return { server, wrapper: page.wrapper };
 }
 
+useScreenTest();
 beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
   opened.length = 0;
-  document.body.innerHTML = '';
 });
 
 describe('result preview', () => {
   it('shows a passed recheck with its marks and hands remarks holding "&", "=", "#" to the signature unchanged', async () => {
     const { server, wrapper } = await openPreview(ok(recheck));
-    expect(server.calls.map((c) => c.url.replace(/^https?:\/\/[^/]+/, ''))).toEqual([`${RESULT}?recordId=52`]);
+    expect(server.calls.map(callPath)).toEqual([RESULT]);
+    expect(server.calls.map((c) => c.url.split('?')[1])).toEqual(['recordId=52']);
     expect(wrapper.get('[data-test="verdict-text"]').text()).toBe('😃表现合格，复查通过，请继续努力');
     expect(wrapper.get('[data-test="verdict-tip"]').text()).toBe('问题修复(2/2)');
     expect(wrapper.get('[data-test="red-line-card"] h3').text()).toBe('需复查问题');
@@ -79,8 +80,8 @@ describe('result preview', () => {
   });
 
   it('after a refused load shows an empty card and its button does nothing', async () => {
-    const { wrapper } = await openPreview({ body: { code: '500', data: null, message: '检查记录不存在' } });
-    expect(document.querySelector('.app-notice')?.textContent).toBe('检查记录不存在');
+    const { wrapper } = await openPreview(refusal('检查记录不存在'));
+    expect(notice()).toBe('检查记录不存在');
     expect(wrapper.find('[data-test="verdict-text"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="red-line-card"]').exists()).toBe(false);
     await wrapper.get('[data-test="submit-result"]').trigger('click');

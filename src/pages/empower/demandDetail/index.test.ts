@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import type { DemandDetail, EmpowerItemDetail, ProblemDetail, ProblemItem } from '@contract/empower';
 import { endpoints } from '@contract/endpoints';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callQuery, callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { FakeReply, Routes, SentCall } from '@/test/fakeServer';
 import { mountPage } from '@/test/pageHarness';
+import { notice, useScreenTest } from '@/test/screen';
 import DemandDetailPage from './index.vue';
 
 const opened: string[] = [];
@@ -66,11 +66,7 @@ const earlierRecord: EmpowerItemDetail = {
   improvementPlan: '本周培训',
 };
 
-type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
-const refusal = (message: string): FakeReply => ({ body: { code: '500', data: null, message } });
-const query = (call: SentCall) => Object.fromEntries(new URL(call.url, 'http://x').searchParams);
-const sent = (server: { calls: SentCall[] }, path: string) =>
-  server.calls.filter((c) => c.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0] === path).map(query);
+const sent = (server: { calls: SentCall[] }, path: string) => callsTo(server, path).map(callQuery);
 
 async function openDetail(routes: Routes) {
   const server = fakeServer({ [DETAIL]: ok(demand()), ...routes });
@@ -92,25 +88,15 @@ function readText(element: Element): string {
   return pieces.join(' ');
 }
 const texts = (w: Wrapper, selector: string) => w.findAll(selector).map((e) => readText(e.element));
-const notice = () => document.querySelector('.app-notice')?.textContent ?? null;
 const shown = (w: Wrapper, test: string) => {
   const sheet = w.find(`[data-test="${test}"]`);
   return sheet.exists() && sheet.isVisible();
 };
 
+useScreenTest({ fakeTimers: { toFake: ['Date'] }, now: NOW });
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
   opened.length = 0;
   viewed.length = 0;
-  document.body.innerHTML = '';
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('demand detail', () => {
@@ -175,7 +161,7 @@ describe('demand detail', () => {
 });
 
 describe('the problem popup', () => {
-  const evidence = (call: SentCall): FakeReply => (query(call).empowerType === '7' ? ok(lateEvidence) : ok(foreignEvidence));
+  const evidence = (call: SentCall): FakeReply => (callQuery(call).empowerType === '7' ? ok(lateEvidence) : ok(foreignEvidence));
 
   it('opens with the evidence laid over the card’s own fields; a complaint picture opens the viewer', async () => {
     const { server, wrapper } = await openDetail({ [PROBLEM]: evidence });
@@ -253,7 +239,7 @@ describe('the problem popup', () => {
 
   it('of two problems tapped before the replies came, the one tapped last is shown', async () => {
     const { server, wrapper } = await openDetail({
-      [PROBLEM]: (call) => (query(call).empowerType === '0' ? { ...ok(foreignEvidence), held: true } : ok(lateEvidence)),
+      [PROBLEM]: (call) => (callQuery(call).empowerType === '0' ? { ...ok(foreignEvidence), held: true } : ok(lateEvidence)),
     });
     await wrapper.findAll('[data-test="problem-card"]')[0].trigger('click');
     await wrapper.findAll('[data-test="problem-card"]')[1].trigger('click');

@@ -1,30 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { EmpowerTaskDetail, ProblemItem } from '@contract/empower';
+import type { ProblemItem } from '@contract/empower';
+import { empowerTaskDetail } from '@/test/factories';
 import { auditTexts, detailBlocks, keptTabType, merInfoList, problemTabs, resultBox, statusPill } from './detail';
 
 const item = (over: Partial<ProblemItem> & Pick<ProblemItem, 'empowerTypeIndex'>): ProblemItem => ({ id: over.empowerTypeIndex + 10, mseTaskId: 5, ...over });
-const task = (over: Partial<EmpowerTaskDetail> = {}): EmpowerTaskDetail => ({
-  merchantStoreId: 4,
-  merchantStoreName: '禾膳·国贸店',
-  contactsName: '周丽娟',
-  contactsPhone: '13911020004',
-  empowerTime: '2025-06-16 09:05:00',
-  empowerUserId: 3,
-  empowerAccountName: '张组员',
-  submitBtnStatus: 1,
-  empowerTaskItemList: [],
-  ...over,
-});
 
 describe('rows', () => {
   it('show both times in full and the person as sent; none before the task came', () => {
     expect(merInfoList(null)).toEqual([]);
-    expect(merInfoList(task({ finishEmpowerTime: '2025-06-16T10:30:00' })).map((r) => [r.label, r.value])).toEqual([
+    expect(merInfoList(empowerTaskDetail({ finishEmpowerTime: '2025-06-16T10:30:00' })).map((r) => [r.label, r.value])).toEqual([
       ['赋能预计时间', '2025-06-16 09:05:00'],
       ['赋能完成时间', '2025-06-16 10:30:00'],
       ['赋能人', '张组员'],
     ]);
-    expect(merInfoList(task()).map((r) => r.value)).toEqual(['2025-06-16 09:05:00', '', '张组员']);
+    expect(merInfoList(empowerTaskDetail()).map((r) => r.value)).toEqual(['2025-06-16 09:05:00', '', '张组员']);
   });
 });
 
@@ -35,7 +24,7 @@ describe('pill and result box', () => {
     ['closed after a decline', 300, 0, { text: '暂不处理', ground: 'grey' }],
     ['closed without an audit', 300, undefined, undefined],
   ] as const)('pill of a task %s', (_name, status, audit, pill) => {
-    expect(statusPill(task({ empowerStatusIndex: status, auditResultIndex: audit }))).toEqual(pill);
+    expect(statusPill(empowerTaskDetail({ empowerStatusIndex: status, auditResultIndex: audit }))).toEqual(pill);
   });
 
   it.each([
@@ -43,7 +32,7 @@ describe('pill and result box', () => {
     ['an effective restore', 1, 2, { text: '有效', tone: 'success', icon: 'properly-fill-green', follow: '建议恢复供餐' }],
     ['no result and no follow-up: red 无效', undefined, undefined, { text: '无效', tone: 'danger', icon: 'incorrect-red', follow: '' }],
   ] as const)('result box of %s', (_name, result, operate, box) => {
-    expect(resultBox(task({ empowerResultIndex: result, empowerOperateIndex: operate }))).toEqual(box);
+    expect(resultBox(empowerTaskDetail({ empowerResultIndex: result, empowerOperateIndex: operate }))).toEqual(box);
   });
 });
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import type { EmpowerTaskDetail, ProblemItem, TaskDemandDetail, TaskItemDetail } from '@contract/empower';
 import { endpoints } from '@contract/endpoints';
 import { REFRESH_TASK_LIST, on } from '@/platform/events';
 import { useUserStore } from '@/session';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callQuery, callsTo, fakeServer, ok } from '@/test/fakeServer';
+import type { FakeReply, Routes } from '@/test/fakeServer';
+import { empowerTaskDetail } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
+import { notice, useScreenTest } from '@/test/screen';
 import EmpowerDetailPage from './index.vue';
 
 const DETAIL = endpoints.getEmpowerTaskDetail.path;
@@ -28,34 +29,23 @@ const foreign: ProblemItem = {
 };
 const late: ProblemItem = { id: 12, mseTaskId: 5, empowerTypeIndex: 7, latePositionNum: 3, longestLateMinute: 0, deductScore: 5, problemDesc: '午餐晚到' };
 
-const task = (over: Partial<EmpowerTaskDetail> = {}): EmpowerTaskDetail => ({
-  merchantStoreId: 4,
-  merchantStoreName: '禾膳·国贸店',
-  contactsName: '周丽娟',
-  contactsPhone: '13911020004',
-  empowerTime: '2025-06-16 09:05:00',
-  finishEmpowerTime: '2025-06-16 10:30:00',
-  empowerUserId: 3,
-  empowerAccountName: '张组员',
-  submitBtnStatus: 1,
-  empowerTaskItemList: [foreign, late],
-  empowerStatusIndex: 200,
-  empowerResultIndex: 0,
-  empowerOperateIndex: 1,
-  invalidReason: '后厨卫生屡教不改',
-  ...over,
-});
+const task = (over: Partial<EmpowerTaskDetail> = {}) =>
+  empowerTaskDetail({
+    finishEmpowerTime: '2025-06-16 10:30:00',
+    empowerTaskItemList: [foreign, late],
+    empowerStatusIndex: 200,
+    empowerResultIndex: 0,
+    empowerOperateIndex: 1,
+    invalidReason: '后厨卫生屡教不改',
+    ...over,
+  });
 
-type Route = FakeReply | ((call: SentCall) => FakeReply);
 const refusal = (message: string): FakeReply => ({ body: { code: '409', data: null, message } });
-const path = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-const query = (call: SentCall) => Object.fromEntries(new URL(call.url, 'http://x').searchParams);
-const callsTo = (server: { calls: SentCall[] }, to: string) => server.calls.filter((c) => path(c) === to);
 
 const MANAGER = { userId: 1, dataPermissionIndex: 2 };
 const MEMBER = { userId: 3, dataPermissionIndex: 1 };
 
-async function openDetail(viewer: object, routes: Record<string, Route>) {
+async function openDetail(viewer: object, routes: Routes) {
   useUserStore().SET_ADMIN_USER(viewer);
   const server = fakeServer({ [DETAIL]: ok(task()), ...routes });
   const page = mountPage(EmpowerDetailPage, { route: '/pages/empower/empowerDetail/index', query: { mseTaskId: '5' }, mountOptions: { attachTo: document.body } });
@@ -67,7 +57,6 @@ async function openDetail(viewer: object, routes: Record<string, Route>) {
 type Wrapper = Awaited<ReturnType<typeof openDetail>>['wrapper'];
 const texts = (w: Wrapper, test: string) => w.findAll(`[data-test="${test}"]`).map((e) => e.text().replace(/\s+/g, ' ').trim());
 const has = (w: Wrapper, test: string) => w.find(`[data-test="${test}"]`).exists();
-const notice = () => document.querySelector('.app-notice')?.textContent ?? null;
 const tap = async (w: Wrapper, test: string) => {
   await w.get(`[data-test="${test}"]`).trigger('click');
   await flushPromises();
@@ -76,25 +65,19 @@ const tap = async (w: Wrapper, test: string) => {
 let refreshes = 0;
 let stopListening: () => void = () => {};
 
+useScreenTest({ fakeTimers: { toFake: ['setTimeout', 'clearTimeout'] } });
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
-  document.body.innerHTML = '';
   refreshes = 0;
   stopListening = on(REFRESH_TASK_LIST, () => refreshes++);
 });
-
 afterEach(() => {
   stopListening();
-  vi.useRealTimers();
 });
 
 describe('empowerment detail', () => {
   it('shows the merchant, the three rows, the pill, the result box, one tab per problem and the first problem’s blocks', async () => {
     const { server, wrapper } = await openDetail(MANAGER, {});
-    expect(callsTo(server, DETAIL).map(query)).toEqual([{ mseTaskId: '5' }]);
+    expect(callsTo(server, DETAIL).map(callQuery)).toEqual([{ mseTaskId: '5' }]);
     expect(wrapper.get('[data-test="store-name"]').text()).toBe('禾膳·国贸店');
     expect(wrapper.findAll('[data-test="info-row"]').map((row) => row.findAll('span').map((s) => s.text()))).toEqual([
       ['赋能预计时间', '2025-06-16 09:05:00'],
@@ -155,7 +138,7 @@ describe('empowerment detail', () => {
     });
     await tap(wrapper, button);
     const [audit] = callsTo(server, AUDIT);
-    expect(query(audit)).toEqual({ mseTaskId: '5', empowerAuditResult: sent });
+    expect(callQuery(audit)).toEqual({ mseTaskId: '5', empowerAuditResult: sent });
     expect(audit.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect(notice()).toBe(toast);
     expect(has(wrapper, 'audit-bar')).toBe(false);
@@ -215,7 +198,7 @@ describe('empowerment detail', () => {
 
     await wrapper.findAll('[data-test="problem-tabs"] .tabs__item')[1].trigger('click');
     await tap(wrapper, 'detail-link');
-    expect(callsTo(server, EVIDENCE).map(query)).toEqual([{ mseTaskId: '5', empowerType: '7' }]);
+    expect(callsTo(server, EVIDENCE).map(callQuery)).toEqual([{ mseTaskId: '5', empowerType: '7' }]);
     const popup = document.querySelector('[data-test="record-detail-popup"]');
     expect(popup?.textContent).toContain('迟到');
     expect(popup?.textContent).toContain('远景资本·A座大堂·午餐');

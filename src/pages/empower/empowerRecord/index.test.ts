@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import type { EmpowerItemDetail, TaskItemDetail } from '@contract/empower';
 import { endpoints } from '@contract/endpoints';
 import type { Query } from '@/platform/navigation';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callPath, callQuery, callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { Routes, SentCall } from '@/test/fakeServer';
 import { mountPage } from '@/test/pageHarness';
 import type { MountedPage } from '@/test/pageHarness';
+import { notice, useScreenTest } from '@/test/screen';
 import { afterPendingSaves } from '@/utils/pendingSaves';
 import EmpowerRecord from './index.vue';
 
@@ -38,12 +38,11 @@ const late = (over: Partial<EmpowerItemDetail> = {}): EmpowerItemDetail => ({
   improvementPlan: '',
   ...over,
 });
-const refusal = (message: string): FakeReply => ({ body: { code: '500', data: null, message } });
 
 let page: MountedPage | undefined;
 let server: ReturnType<typeof fakeServer> | undefined;
+useScreenTest();
 beforeEach(() => {
-  setActivePinia(createPinia());
   navigations.length = 0;
 });
 afterEach(async () => {
@@ -57,11 +56,8 @@ afterEach(async () => {
     await flushPromises();
   }
   server = undefined;
-  document.body.innerHTML = '';
-  vi.unstubAllGlobals();
 });
 
-type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
 /** Opens the page on the fake server; an address without a route gets no reply (a connection failure). */
 async function openPage(routes: Routes = {}, query: Query = QUERY, base: Routes = { [ITEM]: ok(late()), [EDIT]: ok(null) }) {
   const fake = fakeServer({ ...base, ...routes });
@@ -72,12 +68,9 @@ async function openPage(routes: Routes = {}, query: Query = QUERY, base: Routes 
   return { server: fake, page, wrapper: page.wrapper };
 }
 
-const pathOf = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-const queryOf = (call: SentCall) => Object.fromEntries(new URL(call.url, 'http://x').searchParams);
-const saves = (server: { calls: SentCall[] }) => server.calls.filter((c) => pathOf(c) === EDIT);
+const saves = (server: { calls: SentCall[] }) => callsTo(server, EDIT);
 const formOf = (call: SentCall) => Object.fromEntries(new URLSearchParams(String(call.body)));
 const field = (w: VueWrapper, name: (typeof FIELDS)[number]) => w.get(`[data-test="field-${name}"] textarea`);
-const notice = () => document.querySelector('.app-notice')?.textContent ?? null;
 /** Whether each save went out with keepalive, in order, as the fake fetch recorded it. */
 const keepalives = () => vi.mocked(globalThis.fetch).mock.calls.filter(([url]) => String(url).includes(EDIT)).map(([, init]) => Boolean(init?.keepalive));
 
@@ -95,8 +88,8 @@ describe('record entry page', () => {
   it('loads the record with the three query values and shows the summary and the four fields', async () => {
     const { server, wrapper } = await openPage();
     const [load] = server.calls;
-    expect(pathOf(load)).toBe(ITEM);
-    expect(queryOf(load)).toEqual({ mseTaskId: '5', empowerType: '7', mseEmpowerRecordId: '12' });
+    expect(callPath(load)).toBe(ITEM);
+    expect(callQuery(load)).toEqual({ mseTaskId: '5', empowerType: '7', mseEmpowerRecordId: '12' });
     expect(wrapper.get('[data-test="record-type"]').text()).toBe('迟到');
     expect(wrapper.get('[data-test="last-empower"]').text()).toBe('无');
     expect(wrapper.get('[data-test="situation"]').text()).toBe('3个点位迟到，超时未补货');
@@ -236,8 +229,8 @@ describe('record entry page', () => {
     const { server, wrapper } = await openPage({ [ITEM]: ok(late({ empowerTypeIndex: Number(query.empowerType) as 0 | 7 })), [EVIDENCE]: ok(evidence) }, query);
     await wrapper.get('[data-test="record-detail"]').trigger('click');
     await flushPromises();
-    const ask = server.calls.find((c) => pathOf(c) === EVIDENCE)!;
-    expect(queryOf(ask)).toEqual({ mseTaskId: '5', empowerType: String(query.empowerType) });
+    const ask = server.calls.find((c) => callPath(c) === EVIDENCE)!;
+    expect(callQuery(ask)).toEqual({ mseTaskId: '5', empowerType: String(query.empowerType) });
     const popup = document.querySelector('[data-test="record-detail-popup"]')!;
     expect(popup.querySelector('.empower-public-popup__title')?.textContent).toBe(title);
     expect(popup.querySelectorAll('[data-test="late-day"], [data-test="complaint"]')).toHaveLength(blocks);

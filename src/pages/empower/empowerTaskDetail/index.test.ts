@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import type { EmpowerTaskDetail, ProblemItem, TaskDemandDetail } from '@contract/empower';
 import { endpoints } from '@contract/endpoints';
 import { useUserStore } from '@/session';
-import { fakeServer, ok } from '@/test/fakeServer';
-import type { FakeReply, SentCall } from '@/test/fakeServer';
+import { callQuery, callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
+import type { Routes } from '@/test/fakeServer';
 import { mountPage } from '@/test/pageHarness';
+import { notice, useScreenTest } from '@/test/screen';
 import { trackSave } from '@/utils/pendingSaves';
 import TaskDetailPage from './index.vue';
 
@@ -44,11 +44,6 @@ const task = (over: Partial<EmpowerTaskDetail> = {}): EmpowerTaskDetail => ({
 });
 const demands: TaskDemandDetail = { BASE_DATA: [{ useDate: '2025-06-15', orderCount: 120, companyNum: 8, problemCompanyNum: 2, deductScore: 12 }] };
 
-type Routes = Record<string, FakeReply | ((call: SentCall) => FakeReply)>;
-const refusal = (message: string): FakeReply => ({ body: { code: '500', data: null, message } });
-const path = (call: SentCall) => call.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-const query = (call: SentCall) => Object.fromEntries(new URL(call.url, 'http://x').searchParams);
-const sent = (server: { calls: SentCall[] }, to: string) => server.calls.filter((c) => path(c) === to);
 
 async function openTask(routes: Routes = {}, userId = PERSON) {
   useUserStore().SET_ADMIN_USER({ userId, dataPermissionIndex: userId === 1 ? 2 : 1 });
@@ -61,7 +56,6 @@ async function openTask(routes: Routes = {}, userId = PERSON) {
 }
 
 type Wrapper = Awaited<ReturnType<typeof openTask>>['wrapper'];
-const notice = () => document.querySelector('.app-notice')?.textContent ?? null;
 // A sheet is drawn once opened and hidden by its display when closed.
 const shown = (w: Wrapper, test: string) => {
   const sheet = w.find<HTMLElement>(`[data-test="${test}"]`);
@@ -79,25 +73,16 @@ async function choose(w: Wrapper, index: number, reason?: string) {
 }
 const confirmButton = (w: Wrapper) => w.get('[data-test="result-confirm"]');
 
+useScreenTest({ fakeTimers: { toFake: ['Date', 'setTimeout', 'clearTimeout'] }, now: NOW });
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.setSystemTime(NOW);
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
   opened.length = 0;
   replaced.length = 0;
-  document.body.innerHTML = '';
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('task detail for its person', () => {
   it('loads the task of its id and shows the merchant, the time, the person, the cards with their states and the submit button', async () => {
     const { server, wrapper } = await openTask();
-    expect(sent(server, DETAIL).map(query)).toEqual([{ mseTaskId: '9' }]);
+    expect(callsTo(server, DETAIL).map(callQuery)).toEqual([{ mseTaskId: '9' }]);
     expect(wrapper.get('[data-test="store-name"]').text()).toBe('禾膳·上地店');
     expect(wrapper.get('[data-test="contacts-phone"]').attributes('href')).toBe('tel:13911020010');
     expect(flat(wrapper, '.task-detail__row')).toEqual(['商家负责人孙丽13911020010', '赋能时间2025年6月16日09:30', '赋能人李组员']);
@@ -118,12 +103,12 @@ describe('task detail for its person', () => {
     page.hide();
     page.show();
     await flushPromises();
-    expect(sent(server, DETAIL)).toHaveLength(1);
+    expect(callsTo(server, DETAIL)).toHaveLength(1);
 
     table[DETAIL] = ok(task({ empowerTaskItemList: [foreign, { ...late, editStatus: 1 }] }));
     finishSave();
     await flushPromises();
-    expect(sent(server, DETAIL)).toHaveLength(2);
+    expect(callsTo(server, DETAIL)).toHaveLength(2);
     expect(flat(wrapper, '[data-test="problem-status"]')).toEqual(['已填写', '已填写']);
   });
 
@@ -136,7 +121,7 @@ describe('task detail for its person', () => {
     expect([button.text(), button.classes()]).toEqual([text, expect.arrayContaining([look])]);
     await button.trigger('click');
     await flushPromises();
-    expect(sent(server, MEALS)).toHaveLength(0);
+    expect(callsTo(server, MEALS)).toHaveLength(0);
     expect(shown(wrapper, 'result-popup')).toBe(false);
   });
 
@@ -146,7 +131,7 @@ describe('task detail for its person', () => {
   ])('a submittable task asks the store’s meals and offers the results for meals %s', async (_name, meals, texts) => {
     const { server, wrapper } = await openTask({ [MEALS]: ok(meals) });
     await openResultPopup(wrapper);
-    expect(sent(server, MEALS).map(query)).toEqual([{ merchantStoreId: '10' }]);
+    expect(callsTo(server, MEALS).map(callQuery)).toEqual([{ merchantStoreId: '10' }]);
     expect(shown(wrapper, 'result-popup')).toBe(true);
     expect(wrapper.get('[data-test="result-popup"] .empower-public-popup__title').text()).toBe('请选择本次赋能结果');
     expect(flat(wrapper, '[data-test="result-option"]')).toEqual(texts);
@@ -192,14 +177,14 @@ describe('the result', () => {
     await confirmButton(wrapper).trigger('click');
     await flushPromises();
     expect(confirmButton(wrapper).attributes('aria-disabled')).toBe('true');
-    expect(sent(server, SUBMIT)).toHaveLength(0);
+    expect(callsTo(server, SUBMIT)).toHaveLength(0);
 
     await choose(wrapper, 1, ' 后厨卫生屡教不改 ');
     expect(confirmButton(wrapper).attributes('aria-disabled')).toBe('false');
     await confirmButton(wrapper).trigger('click');
     await flushPromises();
-    const [submit] = sent(server, SUBMIT);
-    expect(query(submit)).toEqual({ empowerOperate: '1', empowerResult: '0', invalidReason: ' 后厨卫生屡教不改 ', mseTaskId: '9' });
+    const [submit] = callsTo(server, SUBMIT);
+    expect(callQuery(submit)).toEqual({ empowerOperate: '1', empowerResult: '0', invalidReason: ' 后厨卫生屡教不改 ', mseTaskId: '9' });
     expect(submit.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect(notice()).toBe('提交成功');
     expect(shown(wrapper, 'result-popup')).toBe(false);
@@ -224,7 +209,7 @@ describe('the result', () => {
     expect(wrapper.find('[data-test="invalid-reason"]').exists()).toBe(false);
     await confirmButton(wrapper).trigger('click');
     await flushPromises();
-    expect(sent(server, SUBMIT).map(query)).toEqual([{ empowerOperate: '0', empowerResult: '1', mseTaskId: '9' }]);
+    expect(callsTo(server, SUBMIT).map(callQuery)).toEqual([{ empowerOperate: '0', empowerResult: '1', mseTaskId: '9' }]);
   });
 
   it('a refused submit shows the message and keeps the popup open with the choice; nothing is replaced', async () => {
@@ -249,7 +234,7 @@ describe('the result', () => {
     await flushPromises();
     server.release();
     await flushPromises();
-    expect(sent(server, SUBMIT)).toHaveLength(1);
+    expect(callsTo(server, SUBMIT)).toHaveLength(1);
     expect(notice()).toBe('提交成功');
   });
 
@@ -267,7 +252,7 @@ describe('the result', () => {
     table[SUBMIT] = ok(null);
     await confirmButton(wrapper).trigger('click');
     await flushPromises();
-    const [lost, retry] = sent(server, SUBMIT);
+    const [lost, retry] = callsTo(server, SUBMIT);
     expect(retry.headers['Idempotency-Key']).toBe(lost.headers['Idempotency-Key']);
     expect(notice()).toBe('提交成功');
   });
@@ -287,7 +272,7 @@ describe('for every viewer', () => {
     const { server, wrapper, table } = await openTask({}, 1);
     await wrapper.get('[data-test="demand-details"]').trigger('click');
     await flushPromises();
-    expect(sent(server, DEMANDS)).toHaveLength(1);
+    expect(callsTo(server, DEMANDS)).toHaveLength(1);
     expect(shown(wrapper, 'demand-detail-popup')).toBe(true);
 
     table[DEMANDS] = refusal('无权查看该记录');
@@ -327,11 +312,11 @@ describe('for every viewer', () => {
     table[DETAIL] = ok(task({ empowerTime: '2025-06-16 10:05:00' }));
     await confirm().trigger('click');
     await flushPromises();
-    const [refused, moved] = sent(server, MOVE);
-    expect(query(moved)).toEqual({ mseTaskId: '9', empowerTime: '2025-06-16 10:05:00' });
+    const [refused, moved] = callsTo(server, MOVE);
+    expect(callQuery(moved)).toEqual({ mseTaskId: '9', empowerTime: '2025-06-16 10:05:00' });
     expect(moved.headers['Idempotency-Key']).toBe(refused.headers['Idempotency-Key']);
     expect(shown(wrapper, 'create-task-popup')).toBe(false);
-    expect(sent(server, DETAIL)).toHaveLength(2);
+    expect(callsTo(server, DETAIL)).toHaveLength(2);
     expect(flat(wrapper, '.task-detail__row')[1]).toBe('赋能时间2025年6月16日10:05');
   });
 });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { endpoints } from '@contract/endpoints';
 import { useUserStore } from '@/session';
-import { fakeServer, ok, type FakeReply, type SentCall } from '@/test/fakeServer';
+import { callQuery, callsTo, fakeServer, ok, type FakeReply, type SentCall } from '@/test/fakeServer';
+import { MEMBER } from '@/test/factories';
+import { notice, useScreenTest } from '@/test/screen';
 import CreateTaskPopup from './createTaskPopup.vue';
 import type { CreateTaskPopupInstance } from './types';
 
@@ -27,9 +28,7 @@ function mountPopup(reply: FakeReply | ((call: SentCall) => FakeReply) = ok(null
 const sheet = () => document.querySelector<HTMLElement>('[data-test="create-task-popup"]');
 const isOpen = () => sheet() !== null && sheet()!.style.display !== 'none';
 const confirmButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '确定')!;
-const creates = (server: { calls: SentCall[] }) => server.calls.filter((c) => c.url.includes(CREATE));
-const sentQuery = (call: SentCall) => Object.fromEntries(new URL(call.url, 'http://x').searchParams);
-const notice = () => document.body.textContent ?? '';
+const creates = (server: { calls: SentCall[] }) => callsTo(server, CREATE);
 
 /** Turns the wheels to the day, hour and minute indexes, as a swipe would end. */
 async function turnWheels(w: VueWrapper, indexes: [number, number, number]) {
@@ -38,20 +37,14 @@ async function turnWheels(w: VueWrapper, indexes: [number, number, number]) {
 }
 const shownValues = (w: VueWrapper) => w.findComponent({ name: 'van-picker' }).props('modelValue');
 
+useScreenTest({ fakeTimers: { toFake: ['Date', 'setTimeout', 'clearTimeout'] }, now: new Date(2024, 1, 27, 16, 7) });
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.setSystemTime(new Date(2024, 1, 27, 16, 7));
-  localStorage.clear();
-  localStorage.setItem('token', JSON.stringify('t-1'));
-  setActivePinia(createPinia());
-  useUserStore().SET_ADMIN_USER({ userId: 2, dataPermissionIndex: 1 });
+  useUserStore().SET_ADMIN_USER(MEMBER);
   opened.length = 0;
 });
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 describe('create mode', () => {
@@ -93,9 +86,9 @@ describe('create mode', () => {
     await flushPromises();
 
     const [sent] = creates(server);
-    expect(sentQuery(sent)).toEqual({ empowerUserId: '2', empowerTime: '2024-02-27 09:05:00', mseTaskId: '17' });
+    expect(callQuery(sent)).toEqual({ empowerUserId: '2', empowerTime: '2024-02-27 09:05:00', mseTaskId: '17' });
     expect(sent.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
-    expect(notice()).toContain('创建成功');
+    expect(notice()).toBe('创建成功');
     expect(isOpen()).toBe(false);
     expect(w.emitted('refresh')).toBeUndefined();
     vi.advanceTimersByTime(1500);
@@ -127,7 +120,7 @@ describe('create mode', () => {
     await flushPromises();
     const [first, retry] = creates(server);
     expect(retry.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
-    expect(sentQuery(retry)).toEqual(sentQuery(first));
+    expect(callQuery(retry)).toEqual(callQuery(first));
 
     // The next task is another action.
     popup.open({ ...record(false), mseTaskId: 18 });
@@ -146,7 +139,7 @@ describe('create mode', () => {
     confirmButton().click();
     await flushPromises();
     vi.advanceTimersByTime(1500);
-    expect(notice()).toContain('该需求已创建赋能任务');
+    expect(notice()).toBe('该需求已创建赋能任务');
     expect(isOpen()).toBe(true);
     expect(shownValues(w)).toEqual(['2024-02-29', '10', '30']);
     expect(w.emitted('refresh')).toBeUndefined();

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskSummary } from '@contract/empower';
+import { taskSummary } from '@/test/factories';
 import { finishedRows, joinFinishedPage, finishedPageTasks, selectUserIdOf, taskMemberEntries, waitingRows } from './rows';
 import type { FinishedDay } from './rows';
 
-const task = (id: number, over: Partial<TaskSummary> = {}): TaskSummary => ({
-  id,
-  merchantStoreName: `门店${id}`,
-  empowerUserId: 2,
-  empowerAccountName: '李组员',
-  empowerStatus: 'FINISH',
-  empowerTime: '2025-06-10 10:00:00',
-  ...over,
-});
+const task = (id: number, over: Partial<TaskSummary> = {}) => taskSummary(id, { empowerStatus: 'FINISH', empowerTime: '2025-06-10 10:00:00', ...over });
 /** Days as the test writes them: date → task ids. */
 type Ids = [string, number[]][];
 const days = (ids: Ids): FinishedDay[] => ids.map(([date, list]) => ({ date, tasks: list.map((id) => task(id)) }));
