@@ -27,9 +27,6 @@ export type StoreType = 1 | 2 | 3;
 /** 1 pass/fail, 2 choice, 3 number entry. */
 export type AnswerType = 1 | 2 | 3;
 
-/** Pass/fail answer values. */
-export type PassFailValue = '1' | '2';
-
 /**
  * When a pass/fail question needs a photo: "1" on pass, "2" on fail, "1,2" always. Any other text
  * (empty included) means no photo is needed.
@@ -40,7 +37,7 @@ export type PhotoRequirement = '1' | '2' | '1,2';
 export type RecheckFlag = 0 | 1;
 
 /** 1 while a record awaits a supervisor's confirmation; other values mean handled. */
-export type SupervisorConfirmStatus = number;
+type SupervisorConfirmStatus = number;
 
 /** How the client presents a verdict; a record may have none. */
 export type VerdictState = 'noPass' | 'pass' | 'excellent';
@@ -158,9 +155,6 @@ export interface QuestionRecord {
   /** 1 when the question was rechecked. */
   isRecheck?: RecheckFlag;
 }
-
-/** What `answer` holds for a choice or a number entry, once parsed. */
-export type ParsedAnswer = AnswerOption[] | NumberAnswer;
 
 export interface AnswerOption {
   /** Stored as the answer's value when chosen. */

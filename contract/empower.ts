@@ -53,7 +53,7 @@ export type TaskStatusIndex = 200 | 300;
 export type EmpowerResultCode = 0 | 1;
 
 /** The result as the task lists show it. */
-export type EmpowerResultKey = 'VALID' | 'INVALID';
+type EmpowerResultKey = 'VALID' | 'INVALID';
 
 /** Follow-up chosen with a result: 0 keep following, 1 stop meals, 2 restore meals, 3 further handling. */
 export type EmpowerOperate = 0 | 1 | 2 | 3;
@@ -68,7 +68,7 @@ export type SubmitBtnStatus = 0 | 1 | 2;
 export type EditStatus = 0 | 1;
 
 /** 0 not yet seen by this user, 1 seen. */
-export type ReadFlag = 0 | 1;
+type ReadFlag = 0 | 1;
 
 /** 0 by date, 1 by score. */
 export type DemandSort = 0 | 1;

@@ -1,6 +1,6 @@
 /** The form of an endpoint table's row, and the helpers the tables write their rows with. */
 
-export type HttpMethod = 'GET' | 'POST';
+type HttpMethod = 'GET' | 'POST';
 
 /** How the parameter record travels: query string, JSON body, URL-encoded form body, or multipart upload. */
 export type BodyKind = 'query' | 'json' | 'form' | 'upload';

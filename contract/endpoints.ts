@@ -9,7 +9,7 @@ import type { Endpoint } from './endpointRows.ts';
 import { empowerEndpoints } from './empowerEndpoints.ts';
 import { sessionEndpoints } from './sessionEndpoints.ts';
 
-export type { BodyKind, Endpoint, HttpMethod, JsonEndpoint, UploadEndpoint } from './endpointRows.ts';
+export type { BodyKind, Endpoint } from './endpointRows.ts';
 
 /** The table's parts: each wrapper module reads its own, so the first screen loads only the rows it calls. */
 export const endpointParts = [checkEndpoints, sessionEndpoints, empowerEndpoints, accountEndpoints] as const;

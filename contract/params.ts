@@ -23,30 +23,30 @@ export type CodeParam<C extends number> = C | `${C}`;
  */
 export type ExactKeys<K extends PropertyKey, T extends Record<K, unknown> & Record<Exclude<keyof T, K>, never>> = T;
 
-export interface RecordRef {
+interface RecordRef {
   recordId: IdParam;
 }
 
 /** A record named in a JSON body. */
-export interface RecordKey {
+interface RecordKey {
   recordId: Id;
 }
 
-export interface TaskRef {
+interface TaskRef {
   mseTaskId: IdParam;
 }
 
-export interface PageQuery {
+interface PageQuery {
   pageNo: number;
   pageSize: number;
 }
 
 /** `selectUserId` is empty text for all members. */
-export interface TaskPageQuery extends PageQuery {
+interface TaskPageQuery extends PageQuery {
   selectUserId: IdParam;
 }
 
-export interface ProblemQuery extends TaskRef {
+interface ProblemQuery extends TaskRef {
   empowerType: CodeParam<ProblemType>;
 }
 

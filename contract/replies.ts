@@ -98,6 +98,6 @@ export interface EndpointData {
   uploadAvatar: AvatarReply;
 }
 
-export type DataOf<N extends EndpointName> = ExactKeys<EndpointName, EndpointData>[N];
+type DataOf<N extends EndpointName> = ExactKeys<EndpointName, EndpointData>[N];
 
 export type ReplyOf<N extends EndpointName> = Envelope<DataOf<N>>;

@@ -1,7 +1,7 @@
 /** Rules the phone checks before sending and the server checks again on arrival. */
 
 /** Mainland mobile numbers: "1", a digit from 3 to 9, nine more digits. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
 export function isMobile(value: string): boolean {
   return MOBILE_PATTERN.test(value);

@@ -4,7 +4,7 @@
 export type Id = number;
 
 /** 1 is a plain member; 2, 3 and 4 are supervisor levels, treated alike. */
-export type DataPermissionLevel = 1 | 2 | 3 | 4;
+type DataPermissionLevel = 1 | 2 | 3 | 4;
 
 /** The logged-in manager, kept whole as the server sends it. */
 export interface AdminUser {

@@ -6,7 +6,7 @@
  */
 
 /** text: a string; code: a number or a string (ids, codes, counts); any: not looked at. */
-export type Scalar = 'text' | 'code' | 'any';
+type Scalar = 'text' | 'code' | 'any';
 export type Shape = Scalar | { list: Shape } | { map: Shape } | { record: Readonly<Record<string, Shape>> } | { need: Shape };
 
 export const list = (of: Shape): Shape => ({ list: of });

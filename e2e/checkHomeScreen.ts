@@ -11,7 +11,7 @@ export const selectorLabel = (page: Page) => home(page).locator('[data-test="mer
 export const memberList = (page: Page) => home(page).locator('[data-test="merber-select-list"]');
 
 /** The next reply of a list call asked for one member (or -1 for all). */
-export function listReply<T>(page: Page, path: string, chargePersonId: number): Promise<T> {
+function listReply<T>(page: Page, path: string, chargePersonId: number): Promise<T> {
   return page
     .waitForResponse((r: Response) => r.url().includes(path) && JSON.parse(r.request().postData() ?? '{}').chargePersonId === chargePersonId)
     .then(async (r) => ((await r.json()) as Envelope<T>).data);

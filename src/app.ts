@@ -16,13 +16,13 @@ export interface LaunchOptions {
 }
 
 /** The application's global data; screens read `config` from it. */
-export const globalData = reactive<{ config: Config | null }>({ config: null });
+const globalData = reactive<{ config: Config | null }>({ config: null });
 
-export function initConfig(): void {
+function initConfig(): void {
   globalData.config = config;
 }
 
-export function initAppRouter(options: LaunchOptions): void {
+function initAppRouter(options: LaunchOptions): void {
   const atLogin = options.path === LOGIN_PAGE.slice(1);
   if (getAccessToken()) {
     if (atLogin) reLaunch('/pages/check/index');
@@ -31,12 +31,12 @@ export function initAppRouter(options: LaunchOptions): void {
   }
 }
 
-export function getUnReadTaskCount(): void {
+function getUnReadTaskCount(): void {
   if (getAccessToken()) useUserStore().getUnReadTaskCount().catch(ignoreTransportFailure);
 }
 
 /** The launch sequence: none of the steps waits for another. */
-export function initApp(options: LaunchOptions): void {
+function initApp(options: LaunchOptions): void {
   initConfig();
   initAppRouter(options);
   getUnReadTaskCount();

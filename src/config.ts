@@ -2,12 +2,12 @@ import { application } from './application';
 
 export { application };
 
-export interface Agreement {
+interface Agreement {
   title: string;
   url: string;
 }
 
-export interface AppInfo {
+interface AppInfo {
   name: string;
   version: string;
   logo: string;

@@ -24,7 +24,7 @@ function withTabBar(load: PageRow['load']): PageRow['load'] {
  * pages/. Keyed by the routes of `routes.ts`, so that a page without its route, or a route without its page,
  * does not compile.
  */
-export const pageTable: { [R in Route]: PageRow } = {
+const pageTable: { [R in Route]: PageRow } = {
   '/pages/login/index': { title: '登录', ownHeader: true, isQuit: true, load: () => Promise.resolve({ default: LoginPage }) },
   '/pages/check/index': { title: '检查', ownHeader: true, isQuit: true, isTabBar: true, load: withTabBar(() => import('./pages/check/index.vue')) },
   '/pages/protocol/index': { title: '用户协议', ownHeader: true, load: () => import('./pages/protocol/index.vue') },

@@ -5,7 +5,7 @@ import { useUserStore } from '@/session/user';
 import { getAccessToken } from '@/utils/auth';
 
 /** Pages that open without a session. */
-export const whiteList = ['/pages/login/index', '/pages/check/index', '/pages/common/webview/index'];
+const whiteList = ['/pages/login/index', '/pages/check/index', '/pages/common/webview/index'];
 
 export const LOGIN_PAGE = '/pages/login/index';
 

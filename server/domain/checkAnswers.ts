@@ -8,7 +8,7 @@ import { Refusal } from './refusal';
 /** What a check may be given: its planned day, answers, photos and remarks, and when a phase is complete. */
 
 /** Days ahead a check may be planned, today included. */
-export const PLAN_WINDOW_DAYS = 60;
+const PLAN_WINDOW_DAYS = 60;
 const MAX_PHOTOS = 9;
 const PICTURE_PATH = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
 

@@ -6,7 +6,7 @@ import { DAY, dayText } from './clock';
 import { RECHECK_AFTER_DAYS, judgeCheck, judgeRecheck, outcomeOf, type Outcome } from './judging';
 
 /** The check that may follow a stop of meals. */
-export const CHECK_AFTER_STOP_DAYS = 15;
+const CHECK_AFTER_STOP_DAYS = 15;
 
 /**
  * Judges the saved answers of the phase and hands the result in, with the merchant's signature and the

@@ -10,12 +10,12 @@ import { assertCanSee, visibleManagerIds } from './rights';
  * charge, tasks through their empowerment person. One out of his reach is answered as missing.
  */
 
-export const TASK_NOT_FOUND = '赋能任务不存在';
+const TASK_NOT_FOUND = '赋能任务不存在';
 export const RECORD_NOT_FOUND = '赋能记录不存在';
-export const ALREADY_PLANNED = '该需求已创建赋能任务';
-export const NOT_PLANNED = '该需求尚未创建赋能任务';
-export const TYPE_NOT_IN_TASK = '该任务没有此类问题';
-export const MEMBER_NOT_VISIBLE = '无权查看该组员的任务';
+const ALREADY_PLANNED = '该需求已创建赋能任务';
+const NOT_PLANNED = '该需求尚未创建赋能任务';
+const TYPE_NOT_IN_TASK = '该任务没有此类问题';
+const MEMBER_NOT_VISIBLE = '无权查看该组员的任务';
 
 function isPlanned(task: TaskRow): task is PlannedTask {
   return task.status !== 'OPEN' && task.empowerUserId !== null && task.empowerAccountName !== null && task.empowerTime !== null;

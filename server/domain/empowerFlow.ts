@@ -40,20 +40,20 @@ import { assertSupervisor } from './rights';
 /** The writes of empowerment: each checks rights and stage first and changes nothing when it refuses. */
 
 export const STORE_NOT_FOUND = '商户门店不存在';
-export const DEMAND_EXISTS = '该门店当天的赋能需求已存在';
-export const NO_PROBLEMS = '赋能需求至少要有一个问题';
-export const BAD_TIME = '赋能时间格式不正确';
-export const PAST_TIME = '赋能时间不能早于当前时间';
-export const OTHER_PERSON = '只能由创建人本人担任赋能人';
-export const TAKEN_MEANWHILE = '该需求已由他人创建赋能任务';
-export const NOT_OWN = '仅赋能人本人可以进行此操作';
-export const ALREADY_SUBMITTED = '该任务已提交赋能结果';
-export const TIME_NOT_COME = '未到赋能时间';
-export const RECORDS_MISSING = '请先填写完所有问题的赋能记录';
-export const CHOICE_MISMATCH = '赋能结果与商户当前供餐状态不符';
-export const REASON_MISSING = '请填写赋能无效的原因';
-export const NOT_AWAITING_AUDIT = '该任务当前无需主管处理';
-export const ALREADY_AUDITED = '该任务已由主管处理，不能重复处理';
+const DEMAND_EXISTS = '该门店当天的赋能需求已存在';
+const NO_PROBLEMS = '赋能需求至少要有一个问题';
+const BAD_TIME = '赋能时间格式不正确';
+const PAST_TIME = '赋能时间不能早于当前时间';
+const OTHER_PERSON = '只能由创建人本人担任赋能人';
+const TAKEN_MEANWHILE = '该需求已由他人创建赋能任务';
+const NOT_OWN = '仅赋能人本人可以进行此操作';
+const ALREADY_SUBMITTED = '该任务已提交赋能结果';
+const TIME_NOT_COME = '未到赋能时间';
+const RECORDS_MISSING = '请先填写完所有问题的赋能记录';
+const CHOICE_MISMATCH = '赋能结果与商户当前供餐状态不符';
+const REASON_MISSING = '请填写赋能无效的原因';
+const NOT_AWAITING_AUDIT = '该任务当前无需主管处理';
+const ALREADY_AUDITED = '该任务已由主管处理，不能重复处理';
 
 interface ProblemPlace {
   companyName: string;

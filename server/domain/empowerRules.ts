@@ -57,7 +57,7 @@ export function submitBtnStatus(status: GroupStatus, empowerTime: number, record
 }
 
 /** A task is late when its result comes (or is still missing) more than a day after the planned time. */
-export const RESULT_WINDOW = DAY;
+const RESULT_WINDOW = DAY;
 
 export function isTimeout(empowerTime: number, submittedAt: number | null, now: number): boolean {
   return (submittedAt ?? now) > empowerTime + RESULT_WINDOW;

@@ -14,7 +14,7 @@ export const FAIL = '2';
 export const PASS_CODES: readonly CheckResultCode[] = [5, 7];
 export const STOP_MEAL_CODES: readonly CheckResultCode[] = [3, 4, 6];
 /** Below this total a first check fails. */
-export const PASS_SCORE = 70;
+const PASS_SCORE = 70;
 /** Red lines 1 and 2 fail a merchant at once; 3 to 10 call for a recheck. */
 const KEY_RED_LINES = 2;
 /** A recheck is due this many days after the first check. */
@@ -59,7 +59,7 @@ export function recordPoints(record: JudgedRecord, value: string | undefined): n
 }
 
 /** Module scores of the modules that can give points, in module order. */
-export function moduleScoresOf(records: readonly JudgedRecord[], earned: ReadonlyMap<number, number>): ModuleScore[] {
+function moduleScoresOf(records: readonly JudgedRecord[], earned: ReadonlyMap<number, number>): ModuleScore[] {
   const byModule = new Map<ModuleType, ModuleScore>();
   for (const r of records) {
     if (r.points <= 0) continue;

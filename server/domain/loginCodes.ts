@@ -7,14 +7,14 @@ import { MINUTE } from './clock';
 import { Refusal } from './refusal';
 
 /** Security codes and SMS codes live 5 minutes. */
-export const CODE_TTL_MS = 5 * MINUTE;
+const CODE_TTL_MS = 5 * MINUTE;
 /** This many wrong tries void a code. */
-export const MAX_FAILURES = 5;
+const MAX_FAILURES = 5;
 
-export const WRONG_SECURITY_CODE = '安全验证码错误';
-export const STALE_SECURITY_CODE = '安全验证码已失效，请刷新后重试';
-export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
-export const WRONG_SMS_CODE = '验证码错误或已过期';
+const WRONG_SECURITY_CODE = '安全验证码错误';
+const STALE_SECURITY_CODE = '安全验证码已失效，请刷新后重试';
+const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
+const WRONG_SMS_CODE = '验证码错误或已过期';
 
 export type SmsPurpose = Extract<CodePurpose, 'login-sms' | 'reset-sms'>;
 

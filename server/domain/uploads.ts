@@ -11,7 +11,7 @@ export interface UploadedFile {
 }
 
 export const NO_PICTURE = '请选择要上传的图片';
-export const NOT_A_PICTURE = '仅支持上传图片文件';
+const NOT_A_PICTURE = '仅支持上传图片文件';
 
 const SAFE_FOLDER = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
 

@@ -10,7 +10,7 @@ declare module 'fastify' {
   }
 }
 
-export const SESSION_EXPIRED = '登录状态已过期，请重新登录';
+const SESSION_EXPIRED = '登录状态已过期，请重新登录';
 
 /** The token of an "Authorization: Bearer <token>" header. */
 export function bearerToken(header: string | undefined): string {

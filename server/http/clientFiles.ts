@@ -5,14 +5,14 @@ import fastifyStatic from '@fastify/static';
 /** Folder of the built client whose file names carry a hash of their content (the build's assets folder). */
 export const HASHED_ASSETS_DIR = 'assets';
 /** The page every app route answers with. */
-export const CLIENT_PAGE = 'index.html';
+const CLIENT_PAGE = 'index.html';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Everything else (the page, the favicon, the public files) may change under the same name: ask every time.
 const REVALIDATE = 'no-cache';
 
 /** The cache rule of a file of the client folder, by its path inside that folder. */
-export function cacheControlFor(pathInClient: string): string {
+function cacheControlFor(pathInClient: string): string {
   return pathInClient.split(/[\\/]/)[0] === HASHED_ASSETS_DIR ? IMMUTABLE : REVALIDATE;
 }
 

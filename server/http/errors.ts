@@ -26,7 +26,7 @@ const keywordTexts: Readonly<Record<string, string>> = {
 };
 
 /** A parameter-level message for the first schema error, naming the field (`list.0.field` inside a list). */
-export function validationMessage(errors: readonly SchemaError[]): string {
+function validationMessage(errors: readonly SchemaError[]): string {
   const first = errors[0];
   if (!first) return '请求参数格式错误';
   if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`;

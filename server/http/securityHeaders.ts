@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 
 /** The site's own documents that the client ships and opens in its web view: only the app may frame them. */
-export const SITE_PAGES_PATH = '/h5/';
+const SITE_PAGES_PATH = '/h5/';
 
 /** The origin of an absolute address; none for a path on this server, which 'self' already covers. */
 function foreignOrigin(address: string): string | null {

@@ -3,10 +3,10 @@ import type { CheckRecordItem, CheckResultCode, CheckStatus, StoreType } from '.
 import { statement } from './statements';
 
 /** 0 cancelled, 1 to be checked, 2 to be rechecked, 3 awaiting a supervisor, 4 finished. */
-export type RecordStatus = 0 | 1 | 2 | 3 | 4;
+type RecordStatus = 0 | 1 | 2 | 3 | 4;
 
 /** 0 none needed, 1 awaiting, 2 confirmed, 3 ignored. */
-export type ConfirmStatus = 0 | 1 | 2 | 3;
+type ConfirmStatus = 0 | 1 | 2 | 3;
 
 export interface CheckRow {
   id: number;

@@ -69,7 +69,3 @@ export function membersOf(db: Database, supervisorId: number): Manager[] {
 export function managerCreatedAt(db: Database, id: number): number {
   return (statement(db, 'SELECT created_at FROM managers WHERE id = ?', 'pluck').get(id) as number | undefined) ?? 0;
 }
-
-export function setManagerActive(db: Database, id: number, active: boolean): void {
-  statement(db, 'UPDATE managers SET active = ? WHERE id = ?').run(active ? 1 : 0, id);
-}

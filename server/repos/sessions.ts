@@ -20,7 +20,3 @@ export function sessionManagerId(db: Database, tokenHash: string, now: number): 
 export function deleteExpiredSessions(db: Database, now: number): void {
   statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }
-
-export function deleteSessionsOf(db: Database, managerId: number): void {
-  statement(db, 'DELETE FROM sessions WHERE manager_id = ?').run(managerId);
-}

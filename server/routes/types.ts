@@ -4,7 +4,7 @@ import type { EndpointData } from '../../contract/replies';
 import type { UploadedFile } from '../domain/uploads';
 import type { Caller } from '../services/context';
 
-export interface RequestContext<N extends EndpointName> extends Caller {
+interface RequestContext<N extends EndpointName> extends Caller {
   /** Validated by the route's schema: exact types, unknown fields dropped (query and form texts read as their types). */
   params: EndpointParams[N];
   /** Upload endpoints. */
@@ -34,7 +34,7 @@ type ParamsSchema<P> = ObjectSchema & { properties: { [K in keyof P]-?: Property
 type SchemaOf<P> = [P] extends [void] ? { schema?: undefined } : { schema: ParamsSchema<P> };
 
 /** A schema for the parameters and a handler that calls one domain operation. */
-export type EndpointRoute<N extends EndpointName> = SchemaOf<EndpointParams[N]> & {
+type EndpointRoute<N extends EndpointName> = SchemaOf<EndpointParams[N]> & {
   /** Public endpoints (login chain) run without a token. */
   public?: boolean;
   handle(ctx: RequestContext<N>): EndpointData[N] | Promise<EndpointData[N]>;

@@ -4,7 +4,7 @@ import { randomCode } from './secrets';
 
 /** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-export const SECURITY_CODE_LENGTH = 4;
+const SECURITY_CODE_LENGTH = 4;
 
 /** The characters a security code is made of. */
 export const SECURITY_ALPHABET = ALPHABET;

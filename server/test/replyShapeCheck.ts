@@ -44,7 +44,7 @@ function partsOf(shape: Shape, value: unknown, at: string): Part[] {
 }
 
 /** Where a value that does not fit its shape first goes wrong: the place, what was expected, what came. */
-export function misfitAt(shape: Shape, value: unknown, at = 'data'): string {
+function misfitAt(shape: Shape, value: unknown, at = 'data'): string {
   if (value === null || value === undefined) return `${at}: missing, expected ${described(shape)}`;
   if (typeof shape === 'object' && 'need' in shape) return misfitAt(shape.need, value, at);
   // A record's field may be missing unless needed; an entry of a list or a map may not.

@@ -15,7 +15,7 @@ type Part = Readonly<Partial<Record<EndpointName, Endpoint>>>;
 export type ReplyShapes = Readonly<Partial<Record<EndpointName, Shape>>>;
 
 /** Options of one call. */
-export interface CallOptions {
+interface CallOptions {
   /** The user action's key (`createActionKey`): a repeat of the action with the same key has one effect. */
   idempotencyKey?: string;
   /** A draft save's rising number (`createDraftSaver`): the server keeps the draft of the highest one. */
@@ -30,7 +30,7 @@ export type Wrapper<N extends EndpointName> = [EndpointParams[N]] extends [void]
   : (params: EndpointParams[N], options?: CallOptions) => Promise<ReplyOf<N>>;
 
 /** Options of one upload. */
-export interface UploadCallOptions {
+interface UploadCallOptions {
   /** Told the share of the file sent so far, 0 to 1. */
   onProgress?: (fraction: number) => void;
 }

@@ -2,6 +2,7 @@ import { replyShapes } from '@contract/replyShapes';
 import { checkEndpoints } from '@contract/checkEndpoints';
 import { uploadWrapper, wrappers } from './call';
 
+/** @public One wrapper per operation of the table, also for one no screen calls (testSendNotice). */
 export const {
   getCheckRecord,
   getCheckompleteRecord,

@@ -11,7 +11,7 @@ export function on<T>(name: string, listener: (payload: T) => void): () => void 
   return () => off(name, entry);
 }
 
-export function off(name: string, listener: Listener): void {
+function off(name: string, listener: Listener): void {
   listeners.get(name)?.delete(listener);
 }
 

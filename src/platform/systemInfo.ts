@@ -15,7 +15,7 @@ function detectPlatform(userAgent: string): string {
 }
 
 /** The status bar's height in px: the safe-area inset a phone browser reports (0 on a desktop). */
-export function statusBarHeight(): number {
+function statusBarHeight(): number {
   if (typeof document === 'undefined') return 0;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';

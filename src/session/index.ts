@@ -1,3 +1,1 @@
-export { useUserStore, SessionFetchError } from './user';
-export type { AdminUserRecord } from './user';
-export { useDevicesStore } from './devices';
+export { useUserStore } from './user';

@@ -13,8 +13,8 @@ import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
 import { getInfo } from '@/api/login';
 import { badgeText } from './badge';
 
-export const ADMIN_USER_KEY = 'adminUser';
-export const UNREAD_COUNT_KEY = 'unReadTaskCount';
+const ADMIN_USER_KEY = 'adminUser';
+const UNREAD_COUNT_KEY = 'unReadTaskCount';
 /** Tab entry that carries the unread badge ("赋能"). */
 const BADGE_TAB = 1;
 
@@ -113,7 +113,7 @@ export const useUserStore = defineStore('user', () => {
 onSessionEnd(() => useUserStore().LogOut());
 setNoticeTokenSource(() => useUserStore().token);
 
-export class SessionFetchError extends Error {
+class SessionFetchError extends Error {
   constructor(
     message: string,
     readonly data: unknown,

@@ -16,7 +16,7 @@ export const PUSH_CHANNEL: NotificationChannel = {
   importance: 3,
 };
 
-export function deviceTypeOf(info: SystemInfo | null): PushDeviceType {
+function deviceTypeOf(info: SystemInfo | null): PushDeviceType {
   return info?.platform === 'android' ? 0 : 1;
 }
 

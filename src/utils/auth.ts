@@ -1,7 +1,7 @@
 import { storage } from '@/platform/storage';
 
-export const TOKEN_KEY = 'token';
-export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN';
+const TOKEN_KEY = 'token';
+const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN';
 
 /** The stored session token, or empty text when there is none. */
 export function getAccessToken(): string {

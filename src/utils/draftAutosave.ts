@@ -2,7 +2,7 @@ import { onScopeDispose } from 'vue';
 import { onHide, onShow, onUnload } from '@/platform/navigation';
 import type { DraftSaver } from './draftSaver';
 
-export const AUTOSAVE_MS = 10_000;
+const AUTOSAVE_MS = 10_000;
 
 /** What the autosave runs of a draft saver. */
 export type AutosavedSaver = Pick<DraftSaver, 'saveChanges' | 'leave'>;

@@ -13,12 +13,12 @@ import type { IdParam } from '@contract/params';
 import type { RecheckFlag } from '@contract/check';
 
 /** A value of an entry that the server may hold because of this device, and the save that carried it (0: read from the server). */
-export interface KnownValue {
+interface KnownValue {
   text: string;
   sequence: number;
 }
 
-export interface JournalEntry {
+interface JournalEntry {
   /** The entry as the screen holds it, as JSON text. */
   text: string;
   known: KnownValue[];

@@ -41,7 +41,7 @@ export interface DraftSaverOptions<E> {
 }
 
 /** What reopening a record needs to read its journal. */
-export interface JournalOpening<E> {
+interface JournalOpening<E> {
   /** The draft's journal (`checkJournal`, `recordJournal`). */
   key: string;
   /** Lays the restored entries over the draft the screen shows. */

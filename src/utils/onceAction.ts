@@ -6,7 +6,7 @@ import { takeReply } from './reply';
 import { ignoreTransportFailure } from './transport';
 
 /** Where a write a person may repeat stands: never sent, sending, taken by the server, or not taken. */
-export type ActionState = 'idle' | 'loading' | 'done' | 'error';
+type ActionState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface OnceAction<P, T> {
   state: Readonly<Ref<ActionState>>;

@@ -12,7 +12,7 @@ import { cancelCheckRecord, findCheckRecord, followUpIds, insertCheckRecord, rec
 import { findStore } from '../../repos/stores';
 
 /** Where the demo check photos and signatures live under the images folder. */
-export const DEMO_CHECK_PICTURE_FOLDER = 'merchantManage/merchantCheck/demo';
+const DEMO_CHECK_PICTURE_FOLDER = 'merchantManage/merchantCheck/demo';
 
 const pictureFiles = {
   licence: 'licence.png',

@@ -40,7 +40,7 @@ export interface CalendarDay {
 }
 
 /** How a day is drawn: chosen (on the chosen colours), outside the window (grey), today, or plain. */
-export type DayLook = 'chosen' | 'disabled' | 'today' | 'plain';
+type DayLook = 'chosen' | 'disabled' | 'today' | 'plain';
 
 export interface DayCell extends CalendarDay {
   /** "今" for today, else the day number. */

@@ -3,7 +3,7 @@ import type { Ref } from 'vue';
 import { onPageScroll } from '@/platform/navigation';
 
 /** The header colour of pages that lie over the blue top background: transparent at the top, grey once scrolled. */
-export function scrolledHeaderColor(scrollTop: number): string {
+function scrolledHeaderColor(scrollTop: number): string {
   return scrollTop > 0 ? '#F5F5F5' : 'transparent';
 }
 

@@ -19,14 +19,14 @@ function colourSpans(markup: string): ColourSpan[] {
 }
 
 /** Lower-case six- or eight-digit form, so "#000" and "#000000" compare equal. */
-export function normaliseColour(hex: string): string {
+function normaliseColour(hex: string): string {
   const digits = hex.slice(1).toLowerCase();
   const long = digits.length === 3 || digits.length === 4 ? [...digits].map((d) => d + d).join('') : digits;
   return `#${long}`;
 }
 
 /** Position of a colour in the palette: an exact match first, else the first one equal in value. */
-export function palettePosition(colour: string, palette: readonly string[]): number {
+function palettePosition(colour: string, palette: readonly string[]): number {
   const exact = palette.indexOf(colour);
   if (exact >= 0) return exact;
   const normal = normaliseColour(colour);

@@ -1,6 +1,6 @@
 import type { TabData, TabRecord, TabsConfig } from './types';
 
-export const defaultConfig: Readonly<TabsConfig> = {
+const defaultConfig: Readonly<TabsConfig> = {
   key: 'name',
   fontSize: 30,
   color: '#8C8C8C',

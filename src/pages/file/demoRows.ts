@@ -8,7 +8,7 @@ export interface DemoRow {
 }
 
 /** The placeholder lists answer each request after this wait. */
-export const DEMO_DELAY_MS = 500;
+const DEMO_DELAY_MS = 500;
 
 /** `count` rows, each titled with a random number below 1000 in hexadecimal, fraction digits included. */
 export function demoRows(count: number): DemoRow[] {

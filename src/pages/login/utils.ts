@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { Ref } from 'vue';
 
 /** Seconds before another SMS may be asked for. */
-export const SMS_WAIT_SECONDS = 60;
+const SMS_WAIT_SECONDS = 60;
 const STEP_MS = 1000;
 
 export const PHONE_LENGTH = 11;

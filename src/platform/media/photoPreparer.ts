@@ -7,7 +7,7 @@ import { loadImage } from './imagePicker';
 /** Long side of a prepared photo, px. */
 export const PHOTO_MAX_SIDE = 1600;
 /** JPEG quality of a prepared photo. */
-export const PHOTO_QUALITY = 0.8;
+const PHOTO_QUALITY = 0.8;
 
 export interface PhotoSize {
   width: number;

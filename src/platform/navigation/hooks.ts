@@ -38,11 +38,6 @@ export const onHide = (hook: () => void) => register('hide', hook);
 export const onUnload = (hook: () => void) => register('unload', hook);
 export const onPageScroll = (hook: (e: { scrollTop: number }) => void) => register('pageScroll', hook);
 
-/** The entry of the page this component belongs to. */
-export function usePageEntry(): PageEntry | null {
-  return inject(PAGE_ENTRY, null);
-}
-
 /** Sets the title of the system bar of the calling page (pages without their own header). */
 export function useNavigationBarTitle(): (title: string) => void {
   const entry = inject(PAGE_ENTRY, null);

@@ -2,12 +2,12 @@
 import { navigate, navigateBack as back } from './stack';
 import type { NavTarget } from './routes';
 
-export type { NavKind, NavRequest, PageDef, PageEntry, Interceptor } from './stack';
-export { getCurrentPages, currentPage, registerPages, setInterceptor, bindHistory, perform, findPage, pageState } from './stack';
-export { onLoad, onShow, onReady, onHide, onUnload, onPageScroll, usePageEntry, useNavigationBarTitle } from './hooks';
+export type { NavRequest, PageDef } from './stack';
+export { getCurrentPages, registerPages, setInterceptor, bindHistory, perform, findPage } from './stack';
+export { onLoad, onShow, onReady, onHide, onUnload, onPageScroll, useNavigationBarTitle } from './hooks';
 // pageUrl lives beside the address parser, in the start-up chunk, so pages that build addresses fetch no extra file.
-export { parseUrl, formatUrl, pageUrl } from './url';
-export type { PageQueries, Route, BareRoute, PageUrl, NavTarget, QueryOf, QueryValue, ReceivedQuery } from './routes';
+export { parseUrl, pageUrl } from './url';
+export type { Route, BareRoute, PageUrl, NavTarget, QueryValue, ReceivedQuery } from './routes';
 export type { Query } from './url';
 export { default as PageHost } from './PageHost.vue';
 

@@ -2,6 +2,7 @@
  * The app's pages and the query fields each takes, filled in by the app through declaration merging
  * (`declare module` on this file), so that every navigation is checked against the page table.
  */
+/** @public Filled in by the app's route table through declaration merging. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
 export interface PageQueries {}
 

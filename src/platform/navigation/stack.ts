@@ -75,7 +75,7 @@ export function getCurrentPages(): PageEntry[] {
   return [...pageState.stack];
 }
 
-export function currentPage(): PageEntry | undefined {
+function currentPage(): PageEntry | undefined {
   return pageState.stack[pageState.stack.length - 1];
 }
 

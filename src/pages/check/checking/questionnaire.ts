@@ -121,7 +121,7 @@ export function focusedField(indexFouces: string, moduleTypeIndex: ModuleType, q
 type Answerable = Pick<AnsweredRecord, 'answerType' | 'value'>;
 
 /** Non-empty text or a non-zero number; for a choice the number 0 too. */
-export function isPresent(value: AnswerValue | null | undefined, choice = false): boolean {
+function isPresent(value: AnswerValue | null | undefined, choice = false): boolean {
   if (typeof value === 'number') return choice || value !== 0;
   return typeof value === 'string' && value !== '';
 }

@@ -13,7 +13,7 @@ const DOT_STEP_Y = 50;
 const DOT_OFFSET = 40;
 
 /** Less touching than this in all is no signature. */
-export const MIN_INK_MS = 500;
+const MIN_INK_MS = 500;
 
 export const START_FACTOR = 2;
 const MIN_FACTOR = 1;

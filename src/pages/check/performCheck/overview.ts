@@ -78,7 +78,7 @@ export function reportUrl(details: Details): PageUrl {
   return pageUrl('/pages/check/checkReport/checkReport', { recordId: details.recordId ?? '', isOriginFlag: 'true' });
 }
 
-export interface RecentBadge {
+interface RecentBadge {
   score?: number;
   label: '不合格' | '合格';
   color: string;

@@ -26,9 +26,9 @@ export function checkStatusAction(status: Code): string | undefined {
 
 // Result codes
 
-export const PASS_CODES: readonly CheckResultCode[] = [5, 7];
-export const STOP_MEAL_CODES: readonly CheckResultCode[] = [3, 4, 6];
-export const FAILED_CODES: readonly CheckResultCode[] = [2, 3, 4, 6];
+const PASS_CODES: readonly CheckResultCode[] = [5, 7];
+const STOP_MEAL_CODES: readonly CheckResultCode[] = [3, 4, 6];
+const FAILED_CODES: readonly CheckResultCode[] = [2, 3, 4, 6];
 
 const inSet = (set: readonly number[], code: Code) => code !== null && code !== undefined && code !== '' && set.includes(Number(code));
 export const isPassCode = (code: Code): boolean => inSet(PASS_CODES, code);

@@ -10,7 +10,7 @@ const LOW_BELOW = 50;
  * Where the bars are drawn: the result preview and the check report ("4/10"), or the recent record list
  * of the perform-check screen ("4/ 10").
  */
-export type BarPlace = 'result' | 'recent';
+type BarPlace = 'result' | 'recent';
 
 export interface ModuleBar {
   moduleType: ModuleType;

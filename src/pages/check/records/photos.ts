@@ -19,7 +19,7 @@ export function joinPhotos(paths: readonly string[]): string {
 }
 
 /** Which field a photo comes from. */
-export type PhotoKind = 'check' | 'recheck';
+type PhotoKind = 'check' | 'recheck';
 
 /** One photo as a screen shows it, with its tag where the screen tags photos. */
 export interface PhotoTile {

@@ -13,7 +13,7 @@ export const VERDICT_COLOURS: Record<VerdictState, string> = {
 };
 
 /** Top of the verdict card's gradient to white. */
-export const VERDICT_TINTS: Record<VerdictState, string> = {
+const VERDICT_TINTS: Record<VerdictState, string> = {
   noPass: '#FFF5F6',
   pass: '#E4FFF1',
   excellent: '#ECF5FF',

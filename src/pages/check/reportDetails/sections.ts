@@ -5,7 +5,7 @@ import { hasReportTitle, isRecheckFlag, moduleName } from '../records/codes';
 import { reportQuestionPhotos } from '../records/photos';
 import type { PhotoTile } from '../records/photos';
 
-export interface ReportQuestionRow {
+interface ReportQuestionRow {
   record: ReportQuestionRecord;
   /** The answer and the question's text are drawn in red. */
   failed: boolean;

@@ -4,7 +4,7 @@ import { takeReply } from '@/utils/reply';
 import { TransportError } from '@/utils/transport';
 
 /** What became of one page request. */
-export type PageOutcome<T> = { kind: 'data'; data: T } | { kind: 'failed' } | { kind: 'superseded' };
+type PageOutcome<T> = { kind: 'data'; data: T } | { kind: 'failed' } | { kind: 'superseded' };
 
 export type PageAsk = <T>(call: () => Promise<Envelope<T>>) => Promise<PageOutcome<T>>;
 

@@ -6,7 +6,7 @@ import { codeNumber } from '../records/dictionaries';
 
 /** The four texts of a record, as `editEmpowerItem` sends them. */
 export type RecordTexts = Pick<EndpointParams['editEmpowerItem'], 'problemDesc' | 'causeAnalysis' | 'optimizeMeasures' | 'improvementPlan'>;
-export type RecordField = keyof RecordTexts;
+type RecordField = keyof RecordTexts;
 
 export interface RecordFieldDef {
   field: RecordField;

@@ -9,10 +9,10 @@ import { PROBLEM_TYPE_KEYS, type MealInterval, type ProblemType, type TaskDemand
 export type Code = number | string | null | undefined;
 
 /** Lateness is evidenced by late points and has its own situation text; every other type by complaints. */
-export const LATENESS: ProblemType = 7;
+const LATENESS: ProblemType = 7;
 
 /** The statistics tab of a task's demands; no problem type. */
-export const BASE_DATA_KEY: TaskDemandKey = 'BASE_DATA';
+const BASE_DATA_KEY: TaskDemandKey = 'BASE_DATA';
 
 /** A code's number, or undefined when it is no whole number (digits in a text count). */
 export function codeNumber(code: Code): number | undefined {

@@ -16,7 +16,7 @@ const LIST_RESULTS = new Map<string, string>([
 ]);
 
 /** A task list's result (`VALID`/`INVALID`): "赋能有效"/"赋能无效". */
-export const listResultText = (result: string | null | undefined): string => LIST_RESULTS.get(result ?? '') ?? '';
+const listResultText = (result: string | null | undefined): string => LIST_RESULTS.get(result ?? '') ?? '';
 
 /** Effective results are green, ineffective red, wherever a result is coloured. */
 export const listResultTone = (result: string | null | undefined): Tone | undefined =>

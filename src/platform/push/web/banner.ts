@@ -10,7 +10,7 @@ export interface BannerEntry {
 /** How long a banner stays when nobody taps it. */
 const SHOW_MS = 8000;
 
-export const banners = reactive<BannerEntry[]>([]);
+const banners = reactive<BannerEntry[]>([]);
 let lastId = 0;
 let mounted = false;
 
@@ -39,6 +39,6 @@ export function showBanner(notice: PushNotice, onTap: () => void): void {
   setTimeout(() => dismiss(id), SHOW_MS);
 }
 
-export function tapBanner(id: number): void {
+function tapBanner(id: number): void {
   dismiss(id)?.onTap();
 }

@@ -1,7 +1,7 @@
 import type { AnswerChange, GateFind, Question } from '../questionnaire';
 
 /** What the screen hands a question list's gate request: the find, if any, and its notice. */
-export interface GateResult {
+interface GateResult {
   find: GateFind | undefined;
   showTip(): void;
 }

@@ -2,7 +2,7 @@ import type { Id, MemberEntry } from '@contract/session';
 
 /** The id that stands for every member the manager looks after. */
 export const ALL_MEMBERS_ID = -1;
-export const ALL_MEMBERS_LABEL = '全部组员';
+const ALL_MEMBERS_LABEL = '全部组员';
 export const MY_TASKS_LABEL = '我的任务';
 
 /** The selector's entries: all members, the manager's own tasks, then the server's entries in order. */

@@ -19,7 +19,7 @@ export interface HomeViewer {
 }
 
 /** Line 2 of a pending card; a tone makes it bold in that colour. */
-export interface StatusLine {
+interface StatusLine {
   text: string;
   tone?: 'red' | 'green';
 }
@@ -116,9 +116,9 @@ export function memberSections<T extends Partial<CheckRecordItem>>(records: read
 
 // Finished list
 
-export type BadgeLabel = '优秀' | '合格' | '不合格';
+type BadgeLabel = '优秀' | '合格' | '不合格';
 
-export interface ScoreBadge {
+interface ScoreBadge {
   score?: number;
   label: BadgeLabel;
   color: string;
@@ -155,7 +155,7 @@ export function finishedLines(item: Partial<FinishedCheckItem>): FinishedLines {
   return {};
 }
 
-export interface FinishedRow extends FinishedLines {
+interface FinishedRow extends FinishedLines {
   key: Id;
   storeName: string;
   storeType?: string;
@@ -168,7 +168,7 @@ export interface FinishedDayRows {
   rows: FinishedRow[];
 }
 
-export function finishedRow(item: Partial<FinishedCheckItem>, viewer: HomeViewer): FinishedRow {
+function finishedRow(item: Partial<FinishedCheckItem>, viewer: HomeViewer): FinishedRow {
   const lines = finishedLines(item);
   return {
     key: item.id ?? 0,

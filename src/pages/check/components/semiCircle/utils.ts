@@ -2,7 +2,7 @@ import type { VerdictState } from '@contract/check';
 import { VERDICT_COLOURS } from '../../records/verdict';
 import type { RingSettings } from './types';
 
-export const RING_DEFAULTS: Readonly<RingSettings> = {
+const RING_DEFAULTS: Readonly<RingSettings> = {
   strokeWidth: 8,
   strokeLinecap: 'round',
   layerColor: '#e9e9e9',

@@ -2,9 +2,9 @@
 import dayjs from 'dayjs';
 
 /** Days offered, today first. */
-export const DAY_COUNT = 60;
+const DAY_COUNT = 60;
 /** Minutes are offered in steps of this many. */
-export const MINUTE_STEP = 5;
+const MINUTE_STEP = 5;
 
 export interface DayEntry {
   /** "YYYY-MM-DD", sent. */

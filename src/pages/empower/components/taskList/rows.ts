@@ -38,7 +38,7 @@ export function finishedPageTasks(page: Readonly<Record<string, readonly TaskSum
   return Object.values(page ?? {}).flatMap((tasks) => tasks ?? []);
 }
 
-export const AWAITING_HEADING = '以下检查待主管确认';
+const AWAITING_HEADING = '以下检查待主管确认';
 
 export type TaskListRow =
   | { kind: 'heading'; key: string; text: string }

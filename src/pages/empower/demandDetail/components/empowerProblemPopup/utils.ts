@@ -1,7 +1,7 @@
 import type { ProblemDetail } from '@contract/empower';
 
-export const RECORD_TAB = '记录';
-export const HISTORY_TAB = '历史赋能';
+const RECORD_TAB = '记录';
+const HISTORY_TAB = '历史赋能';
 
 /** "记录", and "历史赋能" while the problem has earlier empowerments. */
 export function problemTabs(record: ProblemDetail): string[] {
