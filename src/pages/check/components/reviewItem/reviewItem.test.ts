@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import ReviewItem from './reviewItem.vue';
-import ReviewItemEditable from './reviewItemEditable.vue';
+import ReviewItemEditable from './ReviewItemEditable.vue';
 import type { ReviewRecord } from './types';
 
 const record = (over: ReviewRecord = {}): ReviewRecord => ({ questionNum: 3, desc: '后厨地面无积水', answerType: 1, value: '2', ...over });
