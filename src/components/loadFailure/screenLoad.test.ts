@@ -8,7 +8,7 @@ import { fakeServer, ok, refusal } from '@/test/fakeServer';
 import type { FakeReply } from '@/test/fakeServer';
 import { notice, useScreenTest } from '@/test/screen';
 import { MALFORMED_REPLY } from '@/utils/reply';
-import LoadFailure from './loadFailure.vue';
+import LoadFailure from './LoadFailure.vue';
 import { LOAD_FAILED, useScreenLoad } from './screenLoad';
 
 const MEMBERS = endpoints.getDataPermissionAdminUser.path;

@@ -10,7 +10,7 @@ import { questionRecord } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
 import { notice, useScreenTest } from '@/test/screen';
 import { overlayCount } from '@/utils/request';
-import PhotoArea from '../components/photoArea/photoArea.vue';
+import PhotoArea from '../components/photoArea/PhotoArea.vue';
 import Checking from './index.vue';
 
 const navigations: string[] = [];

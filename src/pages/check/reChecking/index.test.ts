@@ -9,7 +9,7 @@ import type { FakeReply, SentCall } from '@/test/fakeServer';
 import { questionRecord } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
 import { useScreenTest } from '@/test/screen';
-import PhotoArea from '../components/photoArea/photoArea.vue';
+import PhotoArea from '../components/photoArea/PhotoArea.vue';
 import ReChecking from './index.vue';
 
 const navigations: string[] = [];

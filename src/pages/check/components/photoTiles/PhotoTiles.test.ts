@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import PhotoTiles from './photoTiles.vue';
+import PhotoTiles from './PhotoTiles.vue';
 
 const viewed: [string[], number][] = [];
 vi.mock('@/platform/media/imageViewer', () => ({

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils';
 import { endpoints } from '@contract/endpoints';
 import { fakeServer } from '@/test/fakeServer';
-import PhotoArea from './photoArea.vue';
+import PhotoArea from './PhotoArea.vue';
 import type { PhotoAreaProps } from './types';
 
 const modal = vi.hoisted(() => ({ msg: vi.fn() }));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { loadIcon } from '@/static/svg-icons-lib';
-import SvgIcon from './svgIcon.vue';
+import SvgIcon from './SvgIcon.vue';
 
 describe('svgIcon', () => {
   it('draws the named icon once it has loaded, recoloured, at a design-unit size, hidden from screen readers', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { Complaint } from '@contract/empower';
-import ComplaintBlock from './complaintBlock.vue';
+import ComplaintBlock from './ComplaintBlock.vue';
 
 const viewed: [string[], number][] = [];
 vi.mock('@/platform/media/imageViewer', () => ({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import EmpowerPublicPopup from './empowerPublicPopup.vue';
+import EmpowerPublicPopup from './EmpowerPublicPopup.vue';
 import type { EmpowerPublicPopupInstance } from './types';
 
 /** A scrolling page holding the frame, as the page stack draws one. */
