@@ -1,6 +1,6 @@
 // The photo area alone, on the reference server's origin, as a question shows it.
 import { createApp, h, ref } from 'vue';
-import PhotoArea from '@/pages/check/components/photoArea/photoArea.vue';
+import PhotoArea from '@/pages/check/components/photoArea/PhotoArea.vue';
 
 const imgList = ref<string[]>([]);
 createApp({
