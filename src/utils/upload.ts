@@ -5,6 +5,7 @@ import { reLaunch } from '@/platform/navigation';
 import { readReply } from './reply';
 import { endSession } from './sessionEnd';
 import { TransportError, failureText, parseJson, withToken } from './transport';
+import { UploadError } from './uploadFailure';
 import { serverAddress } from '@/config';
 
 /** A reply as the form post hands it back. */
@@ -64,23 +65,6 @@ export const errorCode: Record<string, string> = {
   '404': '访问资源不存在',
   default: '系统未知错误，请反馈给管理员',
 };
-
-/** Why an upload failed: its message is what the routine fails with ("500", the code, or the session text). */
-export class UploadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UploadError';
-  }
-}
-
-/**
- * For a failed upload whose notice the routine has shown (a refusal, no reply): null, so the screen stays as it
- * was. Any other fault surfaces.
- */
-export function ignoreUploadFailure(error: unknown): null {
-  if (error instanceof UploadError || error instanceof TransportError) return null;
-  throw error;
-}
 
 async function fileOf(filePath: string | Blob): Promise<Blob> {
   if (typeof filePath !== 'string') return filePath;

@@ -5,7 +5,7 @@
 import { readonly, ref } from 'vue';
 import type { Ref } from 'vue';
 import { uploadOriImgToQiniuyun } from '@/api/check';
-import { ignoreUploadFailure } from '@/utils/upload';
+import { ignoreUploadFailure } from '@/utils/uploadFailure';
 import type { PadSurface } from './padSurface';
 import { START_FACTOR, lineWidth, mayConfirm, nextFactor } from './signPad';
 import type { Point, Size } from './signPad';

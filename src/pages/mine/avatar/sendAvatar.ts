@@ -1,5 +1,5 @@
 import { uploadAvatar } from '@/api/account';
-import { ignoreUploadFailure } from '@/utils/upload';
+import { ignoreUploadFailure } from '@/utils/uploadFailure';
 
 /**
  * Uploads the cut avatar: false when the server refused it or no reply came, which the upload routine has
