@@ -94,7 +94,7 @@ test('a member reads a demand, a problem with its evidence and history, and open
   await picture.tap();
   const viewer = page.locator('.van-image-preview');
   await expect(viewer).toBeVisible();
-  await expect(viewer.locator('.van-image-preview__image img').first()).toHaveAttribute('src', src ?? '');
+  await expect(viewer.locator('img').first()).toHaveAttribute('src', src ?? '');
   await shot(page, 'complaint-picture-viewer');
 });
 

@@ -131,13 +131,15 @@ test('the person moves the time of a task that was due: the page reloads and the
   const sent = await moveTime(page);
   await expect(screen(page).locator('[data-test="empower-time"]')).toHaveText(shownTime(sent));
   await expect(submitButton(page)).toHaveText('未到赋能时间');
+  await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
   // A tap asks nothing: the demands asked for next are the only call that goes out.
   const asked: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/merchantManage/')) asked.push(pathname);
   });
-  await submitButton(page).tap();
+  // Marked unavailable, the button still takes a person's tap.
+  await submitButton(page).tap({ force: true });
   await screen(page).locator('[data-test="demand-details"]').tap();
   await expect(screen(page).getByRole('dialog', { name: '需求详情' })).toBeVisible();
   expect(asked).toEqual([endpoints.getDemandDetailByMseTaskId.path]);

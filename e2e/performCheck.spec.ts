@@ -173,7 +173,7 @@ test('a recent check opens its detailed report, whose photo opens the viewer at 
   const viewer = page.locator('.van-image-preview');
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 3');
-  await expect(viewer.locator('.van-image-preview__image img').nth(1)).toHaveAttribute('src', tapped ?? '');
+  await expect(viewer.locator('img').nth(1)).toHaveAttribute('src', tapped ?? '');
 });
 
 test('a recheck shows its three questions and opens its report', async ({ page }) => {

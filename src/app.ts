@@ -8,6 +8,7 @@ import { getAccessToken } from '@/utils/auth';
 import { ignoreTransportFailure } from '@/utils/transport';
 import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
 import { LOGIN_PAGE, lastRecordFetch } from '@/permission';
+import blueBackground from '@/static/images/common/blue_bg.png';
 
 export interface LaunchOptions {
   /** The start page, without a leading "/" ("pages/login/index"). */
@@ -22,9 +23,23 @@ function initConfig(): void {
   globalData.config = config;
 }
 
+/**
+ * The blue page background is the largest paint of the check home and of most screens a logged-in start
+ * shows; drawn from their styles, it would be asked for only once their code has run.
+ */
+function preloadBlueBackground(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = blueBackground;
+  link.fetchPriority = 'high';
+  document.head.appendChild(link);
+}
+
 function initAppRouter(options: LaunchOptions): void {
   const atLogin = options.path === LOGIN_PAGE.slice(1);
   if (getAccessToken()) {
+    preloadBlueBackground();
     if (atLogin) reLaunch('/pages/check/index');
   } else if (!atLogin) {
     reLaunch(LOGIN_PAGE);

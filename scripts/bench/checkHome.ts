@@ -5,9 +5,8 @@
 import { resolve } from 'node:path';
 import type { Browser, Page, Route } from '@playwright/test';
 import type { CheckRecordItem, FinishedCheckDay, FinishedCheckItem } from '../../contract/check';
-import type { Envelope } from '../../contract/envelope';
 import { endpoints } from '../../contract/endpoints';
-import { buildClient, launchChromium, median, ms, runBench, startBenchServer } from './harness';
+import { buildClient, call, launchChromium, login, median, ms, runBench, startBenchServer } from './harness';
 
 const PENDING_COUNT = 500;
 const FINISHED_COUNT = 2000;
@@ -27,25 +26,6 @@ const WAIT_MS = 60_000;
 
 const clientDir = resolve('dist-bench/checkHome');
 // Server and its demo replies
-
-async function call<T>(base: string, path: string, init: RequestInit = {}): Promise<T> {
-  const reply = (await (await fetch(base + path, init)).json()) as Envelope<T>;
-  if (reply.code !== '200') throw new Error(`${path}: ${reply.message}`);
-  return reply.data;
-}
-
-/** The login chain through the API, with the demo outbox's codes. */
-async function login(base: string, phone: string): Promise<string> {
-  type Outbox = { securityCode?: string; smsCode?: string };
-  await call(base, `/merchantManage/validPhone?phoneNumber=${phone}`);
-  await fetch(`${base}/merchantManage/getCheckCode?phoneNumber=${phone}&v=${Date.now()}`);
-  const picture = await call<Outbox>(base, `/demo/outbox?phoneNumber=${phone}`);
-  await call(base, `/merchantManage/sendValidCode?phoneNumber=${phone}&picValidCode=${picture.securityCode}`);
-  const sms = await call<Outbox>(base, `/demo/outbox?phoneNumber=${phone}`);
-  const body = JSON.stringify({ phoneNumber: phone, validCode: sms.smsCode });
-  const reply = await call<{ token: string }>(base, '/merchantManage/mobile/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-  return reply.token;
-}
 
 async function demoReplies(base: string) {
   const token = await login(base, SUPERVISOR_PHONE);

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
+import type { Envelope } from '../../contract/envelope';
 import { build } from '../../server/app';
 import { issueToken } from '../../server/domain/sessions';
 import { readSettings } from '../../server/settings';
@@ -89,3 +90,23 @@ export const median = (values: readonly number[]): number => {
 
 /** A time, right-aligned for a table. */
 export const ms = (value: number, digits = 1): string => `${value.toFixed(digits).padStart(6)} ms`;
+
+/** A call of the server's API; hands back the reply's data, or throws its message. */
+export async function call<T>(base: string, path: string, init: RequestInit = {}): Promise<T> {
+  const reply = (await (await fetch(base + path, init)).json()) as Envelope<T>;
+  if (reply.code !== '200') throw new Error(`${path}: ${reply.message}`);
+  return reply.data;
+}
+
+/** The login chain through the API, with the demo outbox's codes. */
+export async function login(base: string, phone: string): Promise<string> {
+  type Outbox = { securityCode?: string; smsCode?: string };
+  await call(base, `/merchantManage/validPhone?phoneNumber=${phone}`);
+  await fetch(`${base}/merchantManage/getCheckCode?phoneNumber=${phone}&v=${Date.now()}`);
+  const picture = await call<Outbox>(base, `/demo/outbox?phoneNumber=${phone}`);
+  await call(base, `/merchantManage/sendValidCode?phoneNumber=${phone}&picValidCode=${picture.securityCode}`);
+  const sms = await call<Outbox>(base, `/demo/outbox?phoneNumber=${phone}`);
+  const body = JSON.stringify({ phoneNumber: phone, validCode: sms.smsCode });
+  const reply = await call<{ token: string }>(base, '/merchantManage/mobile/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  return reply.token;
+}

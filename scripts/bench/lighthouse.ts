@@ -1,18 +1,25 @@
 // Lighthouse (mobile, simulated Slow 4G, 4x CPU: its defaults) on the login screen of the reference server,
 // started as `npm start` starts it, and on the baseline page served the same way; three runs of each,
-// interleaved. Prints the medians of LCP, TBT and CLS, the LCP ratio and the login route's JS ratio.
+// interleaved. Prints the medians of LCP, TBT and CLS, the LCP ratio and the login route's JS ratio; then
+// the check home's LCP (opened with a stored login, as a manager's day starts), and the accessibility
+// score and failed audits of both screens.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { ensureChromium } from '../chromium.mjs';
+import { login } from './harness';
 import { appDir, BASELINE_NAME, baselineDir, buildFirstLoadPages, firstLoadWeights, LOGIN_ROUTE, serveClientFolder } from './firstLoad';
 
 const RUNS = 3;
+const CHECK_HOME = '/pages/check/index';
+/** 李组员, a member with planned checks. */
+const MEMBER_PHONE = '13800000002';
 const chromeFlags = [
   '--headless',
   '--disable-gpu',
@@ -55,24 +62,54 @@ async function startServer(dataDir: string): Promise<{ url: string; process: Chi
   return { url: `http://127.0.0.1:${port}`, process: server };
 }
 
-async function audit(chromePath: string, url: string): Promise<Figures> {
+/** Lets the browser start logged in: the token in the app's storage, set from a reply of the origin that loads no app file. */
+async function storeLogin(port: number, origin: string, token: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(`${origin}/demo/outbox?phoneNumber=0`);
+  await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token);
+  await page.close();
+}
+
+interface Audit {
+  figures: Figures;
+  /** The accessibility score (0 to 100) and the accessibility audits that failed, when asked for. */
+  accessibility?: { score: number; failed: string[] };
+}
+
+/**
+ * One Lighthouse run in a new browser profile (nothing cached). With a token the app's storage holds the
+ * login, and Lighthouse leaves the storage alone (the profile is new, so its cache is empty all the same).
+ */
+async function audit(chromePath: string, url: string, { token, accessibility = false }: { token?: string; accessibility?: boolean } = {}): Promise<Audit> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
   try {
+    if (token) await storeLogin(chrome.port, new URL(url).origin, token);
     const result = await lighthouse(url, {
       port: chrome.port,
-      onlyCategories: ['performance'],
+      onlyCategories: accessibility ? ['accessibility'] : ['performance'],
       formFactor: 'mobile',
       throttlingMethod: 'simulate',
+      disableStorageReset: token !== undefined,
       logLevel: 'error',
       output: 'json',
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (accessibility) {
+      const category = lhr.categories.accessibility;
+      const failed = category.auditRefs
+        .map((ref) => lhr.audits[ref.id])
+        .filter((a) => a.scoreDisplayMode === 'binary' && a.score !== null && a.score < 1)
+        .map((a) => a.id);
+      return { figures: { lcp: 0, tbt: 0, cls: 0 }, accessibility: { score: Math.round((category.score ?? 0) * 100), failed } };
+    }
     const value = (id: string) => {
-      const found = result.lhr.audits[id]?.numericValue;
-      if (found === undefined) throw new Error(`Lighthouse has no ${id} for ${url}: ${result.lhr.runtimeError?.message ?? 'no reason given'}`);
+      const found = lhr.audits[id]?.numericValue;
+      if (found === undefined) throw new Error(`Lighthouse has no ${id} for ${url}: ${lhr.runtimeError?.message ?? 'no reason given'}`);
       return found;
     };
-    return { lcp: value('largest-contentful-paint'), tbt: value('total-blocking-time'), cls: value('cumulative-layout-shift') };
+    return { figures: { lcp: value('largest-contentful-paint'), tbt: value('total-blocking-time'), cls: value('cumulative-layout-shift') } };
   } finally {
     chrome.kill();
   }
@@ -97,21 +134,36 @@ async function main() {
   const server = await startServer(dataDir);
   const baseline = await serveClientFolder(baselineDir);
   try {
-    const login: Figures[] = [];
+    const token = await login(server.url, MEMBER_PHONE);
+    const loginRuns: Figures[] = [];
     const base: Figures[] = [];
+    const home: Figures[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
-      login.push(await audit(chromePath, `${server.url}${LOGIN_ROUTE}`));
-      base.push(await audit(chromePath, `${baseline.url}/`));
-      console.log(`run ${run}: login LCP ${Math.round(login.at(-1)!.lcp)} ms, baseline LCP ${Math.round(base.at(-1)!.lcp)} ms`);
+      loginRuns.push((await audit(chromePath, `${server.url}${LOGIN_ROUTE}`)).figures);
+      base.push((await audit(chromePath, `${baseline.url}/`)).figures);
+      home.push((await audit(chromePath, `${server.url}${CHECK_HOME}`, { token })).figures);
+      console.log(`run ${run}: login LCP ${Math.round(loginRuns.at(-1)!.lcp)} ms, baseline LCP ${Math.round(base.at(-1)!.lcp)} ms, check home LCP ${Math.round(home.at(-1)!.lcp)} ms`);
     }
-    const ours = medians(login);
+    const ours = medians(loginRuns);
     const theirs = medians(base);
+    const homeFigures = medians(home);
     const weights = await firstLoadWeights(chromePath, server.url, baseline.url);
     console.log(`\nmedians of ${RUNS} runs (mobile, simulated Slow 4G, 4x CPU)`);
     console.log(line('login screen (npm start)', ours));
     console.log(line(BASELINE_NAME, theirs));
+    console.log(line('check home, logged in (npm start)', homeFigures));
     console.log(`\nLCP ratio ${(ours.lcp / theirs.lcp).toFixed(2)} (aim ≤ 1.1), login TBT ${Math.round(ours.tbt)} ms (aim ≤ 200), login CLS ${ours.cls.toFixed(3)} (aim ≤ 0.1)`);
     console.log(`login route JS ratio ${weights.ratio.js.toFixed(2)} (aim ≤ 1.5)`);
+    console.log(`check home LCP ${Math.round(homeFigures.lcp)} ms (aim ≤ 2000)`);
+    for (const [name, url, options] of [
+      ['login screen', `${server.url}${LOGIN_ROUTE}`, {}],
+      ['check home', `${server.url}${CHECK_HOME}`, { token }],
+    ] as const) {
+      const { accessibility } = await audit(chromePath, url, { ...options, accessibility: true });
+      const failed = accessibility?.failed ?? [];
+      const contrast = failed.includes('color-contrast') ? '; colour contrast: the design\'s own faint greys, reds and greens' : '';
+      console.log(`${name} accessibility ${accessibility?.score} (${failed.length ? `failed: ${failed.join(', ')}` : 'every audit passed'}${contrast})`);
+    }
   } finally {
     await baseline.close();
     server.process.kill();

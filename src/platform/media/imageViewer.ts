@@ -1,9 +1,21 @@
 /** The phone's full-screen image viewer over a list of picture addresses. */
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index.mjs';
+import { createApp } from 'vue';
+import ImageViewer from './ImageViewer.vue';
+import { viewerState } from './viewerState';
+
+let mounted = false;
+
+function mountOnce() {
+  if (mounted) return;
+  mounted = true;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  createApp(ImageViewer).mount(host);
+}
 
 /** Shows the pictures full screen from the one at `start`; the manager swipes between them and taps to close. */
 export function previewImages(urls: readonly string[], start = 0): void {
   if (urls.length === 0) return;
-  showImagePreview({ images: [...urls], startPosition: start });
+  mountOnce();
+  Object.assign(viewerState, { images: [...urls], start, show: true });
 }
