@@ -123,6 +123,18 @@ async function tapAndWait(target: Locator, shown: Locator): Promise<Locator> {
   return shown;
 }
 
+/** A screen of a route without query, with the popup that a tap on `trigger` opens. */
+function withPopup(name: string, route: string, trigger: (screen: Locator) => Locator, shown: (page: Page, screen: Locator) => Locator): Screen {
+  return {
+    name,
+    route,
+    open: async (page) => {
+      const screen = await visit(page, route);
+      return tapAndWait(trigger(screen), shown(page, screen));
+    },
+  };
+}
+
 const memberScreens: Screen[] = [
   {
     name: 'check home, pending',
@@ -139,30 +151,9 @@ const memberScreens: Screen[] = [
     },
   },
   { name: 'new check', route: NEW_CHECK, open: async (page) => testId(await visit(page, NEW_CHECK), 'store-box') },
-  {
-    name: 'new check, store picker',
-    route: NEW_CHECK,
-    open: async (page) => {
-      const screen = await visit(page, NEW_CHECK);
-      return tapAndWait(testId(screen, 'store-box'), testId(page, 'store-select'));
-    },
-  },
-  {
-    name: 'new check, day picker',
-    route: NEW_CHECK,
-    open: async (page) => {
-      const screen = await visit(page, NEW_CHECK);
-      return tapAndWait(testId(screen, 'date-box'), testId(page, 'date-popup'));
-    },
-  },
-  {
-    name: 'new check, rules',
-    route: NEW_CHECK,
-    open: async (page) => {
-      const screen = await visit(page, NEW_CHECK);
-      return tapAndWait(screen.getByText('检查规则', { exact: true }), testId(page, 'check-rules'));
-    },
-  },
+  withPopup('new check, store picker', NEW_CHECK, (screen) => testId(screen, 'store-box'), (page) => testId(page, 'store-select')),
+  withPopup('new check, day picker', NEW_CHECK, (screen) => testId(screen, 'date-box'), (page) => testId(page, 'date-popup')),
+  withPopup('new check, rules', NEW_CHECK, (screen) => screen.getByText('检查规则', { exact: true }), (page) => testId(page, 'check-rules')),
   { name: 'perform check', route: PERFORM, open: async (page, token) => testId(await visit(page, PERFORM, { id: await plannedCheck(page, token) }), 'start-button') },
   {
     name: 'perform check, menu',
@@ -278,14 +269,7 @@ const memberScreens: Screen[] = [
 
 const supervisorScreens: Screen[] = [
   { name: 'supervisor check home', route: HOME, open: async (page) => testId(await visit(page, HOME), 'merber-select-label') },
-  {
-    name: 'supervisor member picker',
-    route: HOME,
-    open: async (page) => {
-      const screen = await visit(page, HOME);
-      return tapAndWait(testId(screen, 'merber-select-label'), testId(screen, 'merber-select-list'));
-    },
-  },
+  withPopup('supervisor member picker', HOME, (screen) => testId(screen, 'merber-select-label'), (_page, screen) => testId(screen, 'merber-select-list')),
   {
     name: 'supervisor report, stop to confirm',
     route: REPORT,
