@@ -71,23 +71,19 @@ async function storeLogin(port: number, origin: string, token: string): Promise<
   await page.close();
 }
 
-interface Audit {
-  figures: Figures;
-  /** The accessibility score (0 to 100) and the accessibility audits that failed, when asked for. */
-  accessibility?: { score: number; failed: string[] };
-}
+type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 
 /**
- * One Lighthouse run in a new browser profile (nothing cached). With a token the app's storage holds the
- * login, and Lighthouse leaves the storage alone (the profile is new, so its cache is empty all the same).
+ * One Lighthouse run of a category in a new browser profile (nothing cached). With a token the app's storage
+ * holds the login, and Lighthouse leaves the storage alone (the profile is new, so its cache is empty all the same).
  */
-async function audit(chromePath: string, url: string, { token, accessibility = false }: { token?: string; accessibility?: boolean } = {}): Promise<Audit> {
+async function audit(chromePath: string, url: string, category: 'performance' | 'accessibility', token?: string): Promise<Report> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
   try {
     if (token) await storeLogin(chrome.port, new URL(url).origin, token);
     const result = await lighthouse(url, {
       port: chrome.port,
-      onlyCategories: accessibility ? ['accessibility'] : ['performance'],
+      onlyCategories: [category],
       formFactor: 'mobile',
       throttlingMethod: 'simulate',
       disableStorageReset: token !== undefined,
@@ -95,24 +91,31 @@ async function audit(chromePath: string, url: string, { token, accessibility = f
       output: 'json',
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-    const { lhr } = result;
-    if (accessibility) {
-      const category = lhr.categories.accessibility;
-      const failed = category.auditRefs
-        .map((ref) => lhr.audits[ref.id])
-        .filter((a) => a.scoreDisplayMode === 'binary' && a.score !== null && a.score < 1)
-        .map((a) => a.id);
-      return { figures: { lcp: 0, tbt: 0, cls: 0 }, accessibility: { score: Math.round((category.score ?? 0) * 100), failed } };
-    }
-    const value = (id: string) => {
-      const found = lhr.audits[id]?.numericValue;
-      if (found === undefined) throw new Error(`Lighthouse has no ${id} for ${url}: ${lhr.runtimeError?.message ?? 'no reason given'}`);
-      return found;
-    };
-    return { figures: { lcp: value('largest-contentful-paint'), tbt: value('total-blocking-time'), cls: value('cumulative-layout-shift') } };
+    return result.lhr;
   } finally {
     chrome.kill();
   }
+}
+
+async function speed(chromePath: string, url: string, token?: string): Promise<Figures> {
+  const report = await audit(chromePath, url, 'performance', token);
+  const value = (id: string) => {
+    const found = report.audits[id]?.numericValue;
+    if (found === undefined) throw new Error(`Lighthouse has no ${id} for ${url}: ${report.runtimeError?.message ?? 'no reason given'}`);
+    return found;
+  };
+  return { lcp: value('largest-contentful-paint'), tbt: value('total-blocking-time'), cls: value('cumulative-layout-shift') };
+}
+
+/** The accessibility score (0 to 100) and the audits that failed. */
+async function accessibility(chromePath: string, url: string, token?: string): Promise<{ score: number; failed: string[] }> {
+  const report = await audit(chromePath, url, 'accessibility', token);
+  const category = report.categories.accessibility;
+  const failed = category.auditRefs
+    .map((ref) => report.audits[ref.id])
+    .filter((a) => a.scoreDisplayMode === 'binary' && a.score !== null && a.score < 1)
+    .map((a) => a.id);
+  return { score: Math.round((category.score ?? 0) * 100), failed };
 }
 
 function median(values: number[]): number {
@@ -139,9 +142,9 @@ async function main() {
     const base: Figures[] = [];
     const home: Figures[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
-      loginRuns.push((await audit(chromePath, `${server.url}${LOGIN_ROUTE}`)).figures);
-      base.push((await audit(chromePath, `${baseline.url}/`)).figures);
-      home.push((await audit(chromePath, `${server.url}${CHECK_HOME}`, { token })).figures);
+      loginRuns.push(await speed(chromePath, `${server.url}${LOGIN_ROUTE}`));
+      base.push(await speed(chromePath, `${baseline.url}/`));
+      home.push(await speed(chromePath, `${server.url}${CHECK_HOME}`, token));
       console.log(`run ${run}: login LCP ${Math.round(loginRuns.at(-1)!.lcp)} ms, baseline LCP ${Math.round(base.at(-1)!.lcp)} ms, check home LCP ${Math.round(home.at(-1)!.lcp)} ms`);
     }
     const ours = medians(loginRuns);
@@ -155,14 +158,13 @@ async function main() {
     console.log(`\nLCP ratio ${(ours.lcp / theirs.lcp).toFixed(2)} (aim ≤ 1.1), login TBT ${Math.round(ours.tbt)} ms (aim ≤ 200), login CLS ${ours.cls.toFixed(3)} (aim ≤ 0.1)`);
     console.log(`login route JS ratio ${weights.ratio.js.toFixed(2)} (aim ≤ 1.5)`);
     console.log(`check home LCP ${Math.round(homeFigures.lcp)} ms (aim ≤ 2000)`);
-    for (const [name, url, options] of [
-      ['login screen', `${server.url}${LOGIN_ROUTE}`, {}],
-      ['check home', `${server.url}${CHECK_HOME}`, { token }],
+    for (const [name, url, login] of [
+      ['login screen', `${server.url}${LOGIN_ROUTE}`, undefined],
+      ['check home', `${server.url}${CHECK_HOME}`, token],
     ] as const) {
-      const { accessibility } = await audit(chromePath, url, { ...options, accessibility: true });
-      const failed = accessibility?.failed ?? [];
+      const { score, failed } = await accessibility(chromePath, url, login);
       const contrast = failed.includes('color-contrast') ? '; colour contrast: the design\'s own faint greys, reds and greens' : '';
-      console.log(`${name} accessibility ${accessibility?.score} (${failed.length ? `failed: ${failed.join(', ')}` : 'every audit passed'}${contrast})`);
+      console.log(`${name} accessibility ${score} (${failed.length ? `failed: ${failed.join(', ')}` : 'every audit passed'}${contrast})`);
     }
   } finally {
     await baseline.close();
