@@ -3,7 +3,7 @@ import type { EndpointName } from '../../contract/endpoints';
 import { DAY, HOUR, MINUTE, dateTimeText, dayText } from '../domain/clock';
 import { raiseDemand } from '../domain/empowerFlow';
 import { readSettings, type Settings } from '../settings';
-import { buildTestApp, call, tinyPng, type CallReply, type TestApp } from '../test/build';
+import { buildTestApp, call, tinyPng, type CallExtra, type CallReply, type TestApp } from '../test/build';
 import { TOO_OFTEN } from './createLimits';
 
 const MEMBER = '13800000002';
@@ -28,32 +28,34 @@ afterEach(async () => {
 const count = (sql: string) => t.db.prepare(sql).pluck().get() as number;
 
 interface Kind {
-  send(): Promise<CallReply<EndpointName>>;
+  /** Sends one create, with the key when one is given. */
+  send(key?: string): Promise<CallReply<EndpointName>>;
   /** What a successful create adds to. */
   written(): number;
 }
 
+const withKey = (key?: string): CallExtra => (key ? { headers: { 'Idempotency-Key': key } } : {});
 const newCheck = () => ({ merchantStoreId: 3, merchantStoreName: '望京中央厨房', storeType: 2, expectCheckDate: dayText(Date.now()) });
 
 const kinds: Record<string, Kind> = {
   addCheckRecord: {
-    send: () => call(t.app, 'addCheckRecord', newCheck(), token),
+    send: (key) => call(t.app, 'addCheckRecord', newCheck(), token, withKey(key)),
     written: () => count('SELECT COUNT(*) FROM check_records'),
   },
   createTask: {
     // The first group still without a task: a refused create leaves it for the next.
-    send: () => {
+    send: (key) => {
       const mseTaskId = count('SELECT id FROM empower_tasks WHERE empower_user_id IS NULL ORDER BY id LIMIT 1');
-      return call(t.app, 'createTask', { mseTaskId, empowerUserId: MEMBER_ID, empowerTime: dateTimeText(Date.now() + HOUR) }, token);
+      return call(t.app, 'createTask', { mseTaskId, empowerUserId: MEMBER_ID, empowerTime: dateTimeText(Date.now() + HOUR) }, token, withKey(key));
     },
     written: () => count('SELECT COUNT(*) FROM empower_tasks WHERE empower_user_id IS NOT NULL'),
   },
   uploadOriImgToQiniuyun: {
-    send: () => call(t.app, 'uploadOriImgToQiniuyun', undefined, token, { file: tinyPng() }),
+    send: (key) => call(t.app, 'uploadOriImgToQiniuyun', undefined, token, { file: tinyPng(), ...withKey(key) }),
     written: () => count('SELECT COUNT(*) FROM uploads'),
   },
   uploadAvatar: {
-    send: () => call(t.app, 'uploadAvatar', undefined, token, { file: tinyPng() }),
+    send: (key) => call(t.app, 'uploadAvatar', undefined, token, { file: tinyPng(), ...withKey(key) }),
     written: () => count('SELECT COUNT(*) FROM uploads'),
   },
 };
@@ -121,14 +123,16 @@ describe('the default limits', () => {
   });
 });
 
-describe('a repeat of a keyed create', () => {
+// A task's repeat is left out: its sender picks the next group still without a task, another request.
+describe.each(['addCheckRecord', 'uploadOriImgToQiniuyun', 'uploadAvatar'])('a repeat of a keyed create by %s', (name) => {
   it('gets its first reply without being counted; a new key past the count is refused', async () => {
     await start({ createsPerSecond: 2, createsPerDay: 100 });
-    const keyed = (key: string) => call(t.app, 'addCheckRecord', newCheck(), token, { headers: { 'Idempotency-Key': key } });
-    const first = await keyed('plan-0001');
-    for (let i = 0; i < 5; i++) expect((await keyed('plan-0001')).body).toEqual(first.body);
-    expect((await keyed('plan-0002')).body?.code).toBe('200');
-    expectRefused(await keyed('plan-0003'));
-    expect(kinds.addCheckRecord.written()).toBe(2);
+    const { send, written } = kinds[name];
+    const first = await send('plan-0001');
+    expect(first.body?.code).toBe('200');
+    for (let i = 0; i < 5; i++) expect((await send('plan-0001')).body).toEqual(first.body);
+    expect((await send('plan-0002')).body?.code).toBe('200');
+    expectRefused(await send('plan-0003'));
+    expect(written()).toBe(2);
   });
 });

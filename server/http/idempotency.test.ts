@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY, dayText } from '../domain/clock';
-import { buildTestApp, call, type TestApp } from '../test/build';
+import type { UploadedFile } from '../domain/uploads';
+import { countUploads } from '../repos/uploads';
+import { buildTestApp, call, storedPictures, tinyPng, type CallReply, type TestApp } from '../test/build';
 
 let t: TestApp;
 let member: string;
@@ -74,5 +76,52 @@ describe('a write with an idempotency key', () => {
     t.clock.advance(2 * DAY);
     await create(member, 'key-other');
     expect(t.db.prepare("SELECT COUNT(*) FROM idempotency_keys WHERE key = 'key-aged'").pluck().get()).toBe(0);
+  });
+});
+
+describe('an upload with an idempotency key', () => {
+  const photo = tinyPng();
+  /** The same picture with one byte more after its end: another file. */
+  const otherPhoto = { ...photo, buffer: Buffer.concat([photo.buffer, Buffer.from([0])]) };
+  const notAPicture = { ...photo, buffer: Buffer.from('hello') };
+
+  interface Upload {
+    name?: 'uploadOriImgToQiniuyun' | 'uploadAvatar';
+    file?: UploadedFile;
+    /** null: sent without a key. */
+    key?: string | null;
+    filePath?: string;
+  }
+  const upload = ({ name = 'uploadOriImgToQiniuyun', file = photo, key = 'photo-0001', filePath }: Upload = {}) =>
+    call(t.app, name, undefined, member, { file, query: filePath ? { filePath } : undefined, headers: key ? { 'Idempotency-Key': key } : {} });
+  /** The stored path a successful reply names. */
+  const pathOf = ({ status, body }: CallReply<'uploadOriImgToQiniuyun' | 'uploadAvatar'>): string[] => {
+    if (status !== 200 || !body?.data) return [];
+    return [typeof body.data === 'string' ? body.data : body.data.imageUrl];
+  };
+  const conflict = { status: 409, body: { message: '该请求标识已用于另一项操作' } };
+
+  it.each<[string, Upload, Upload, object, number]>([
+    ['the same photo again gets the first path', {}, {}, { status: 200 }, 1],
+    ['another photo under the key is refused', {}, { file: otherPhoto }, conflict, 1],
+    ['the photo into another folder under the key is refused', {}, { filePath: 'merchantManage/other/' }, conflict, 1],
+    ['the photo as an avatar under the key is refused', {}, { name: 'uploadAvatar' }, conflict, 1],
+    ['a key of the wrong form is refused', {}, { key: 'bad key!' }, { status: 400, body: { message: '请求标识格式错误' } }, 1],
+    ['the same photo without a key is stored twice', { key: null }, { key: null }, { status: 200 }, 2],
+    ['a refused file keeps nothing under the key: the photo sent with it next is judged and stored', { file: notAPicture }, {}, { status: 200 }, 1],
+  ])('%s', async (_name, first, second, reply, files) => {
+    const replies = [await upload(first), await upload(second)];
+    expect(replies[1]).toMatchObject(reply);
+    // Every file on disk is one that a reply named, with its upload row.
+    const paths = [...new Set(replies.flatMap(pathOf))];
+    expect(paths).toHaveLength(files);
+    expect(storedPictures(t.services).sort()).toEqual(paths.sort());
+    expect(countUploads(t.db)).toBe(files);
+  });
+
+  it('writes one file when two uploads with one key arrive at the same moment', async () => {
+    const [a, b] = await Promise.all([upload(), upload()]);
+    expect(b.body).toEqual(a.body);
+    expect(storedPictures(t.services)).toEqual(pathOf(a));
   });
 });

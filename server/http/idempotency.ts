@@ -18,12 +18,14 @@ export interface KeyedWrite {
   /** The operation's name and parameters: the same key with another request is refused. */
   operation: string;
   params: unknown;
+  /** An upload's file, read whole: the same key with other bytes is refused too. */
+  file?: Buffer;
   now: number;
 }
 
-/** The calls a user action's key applies to: those with a token, uploads aside. */
+/** The calls a user action's key applies to: those with a token, uploads among them. */
 export function takesKey(endpoint: Endpoint): boolean {
-  return endpoint.token && endpoint.body !== 'upload';
+  return endpoint.token;
 }
 
 /** True when the manager's key already holds a reply: the request is a repeat, answered without a second effect. */
@@ -38,15 +40,19 @@ export function validKey(header: string | string[] | undefined): string | null {
   return header;
 }
 
+const sha256 = (data: string | Buffer): string => createHash('sha256').update(data).digest('hex');
+
 function fingerprintOf(write: KeyedWrite): string {
-  return createHash('sha256').update(`${write.operation}\n${JSON.stringify(write.params)}`).digest('hex');
+  const file = write.file ? `\n${sha256(write.file)}` : '';
+  return sha256(`${write.operation}\n${JSON.stringify(write.params)}${file}`);
 }
 
 /**
  * Runs a write once per manager and key. Looking up the key, the write and storing its reply happen in
  * one synchronous transaction, so two requests with one key never both write, and a repeat after a lost
- * reply gets the first reply. A refused write stores nothing: it changed nothing, and its repeat is
- * judged again.
+ * reply gets the first reply. An upload fits this too: its file is read before, and its picture is
+ * written to disk synchronously inside the transaction. A refused write stores nothing: it changed
+ * nothing, and its repeat is judged again.
  */
 export function writeOnce<T>(write: KeyedWrite, run: () => T): T {
   const { db, managerId, key, now } = write;

@@ -90,15 +90,16 @@ export function registerEndpoints(app: FastifyInstance, routes: EndpointRoutes, 
           },
       preHandler: createLimit(name),
       handler: async (request) => {
+        // A write sent with a user action's key runs once; a repeat of the key gets the first reply.
+        // A key of the wrong form is refused before an upload's body is read.
+        const key = takesKey(endpoint) ? validKey(request.headers[IDEMPOTENCY_HEADER]) : null;
         const query = (request.query ?? {}) as Readonly<Record<string, unknown>>;
         const file = endpoint.body === 'upload' ? await readFile(request, endpoint.fileField ?? 'file') : undefined;
         const params = (inQuery ? query : request.body) ?? {};
         const user = request.manager ?? guest;
         const handle = () => route.handle({ ...services, params, user, file, query, headers: request.headers });
-        // A write sent with a user action's key runs once; a repeat of the key gets the first reply.
-        const key = takesKey(endpoint) ? validKey(request.headers[IDEMPOTENCY_HEADER]) : null;
         const data = key
-          ? writeOnce({ db: services.db, managerId: user.id, key, operation: name, params, now: services.now() }, handle)
+          ? writeOnce({ db: services.db, managerId: user.id, key, operation: name, params, file: file?.buffer, now: services.now() }, handle)
           : await handle();
         return success(data ?? null, endpoint.body === 'upload');
       },

@@ -1,11 +1,9 @@
-import { readdirSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EndpointName } from '../../contract/endpoints';
 import { dayText } from '../domain/clock';
-import { imagesDir } from '../services/pictureStore';
 import { answersFor, PHOTO, plan, snapshot, team, type Team } from '../test/checkFixtures';
-import { call, tinyPng, type CallReply } from '../test/build';
+import { call, storedPictures, tinyPng, type CallReply } from '../test/build';
 import { STORAGE_UNAVAILABLE } from './errors';
 
 // A full disk cannot be made here: the picture's write fails by injection at the file system.
@@ -20,12 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.app.close());
 
-/** The picture files under the images folder, by their paths there. */
-function pictures(): string[] {
-  const folder = imagesDir(t.services.settings.dataDir);
-  const entries = readdirSync(folder, { recursive: true, withFileTypes: true });
-  return entries.filter((entry) => entry.isFile()).map((entry) => relative(folder, join(entry.parentPath, entry.name)));
-}
+const pictures = () => storedPictures(t.services);
 
 /** Everything the writes below may leave: rows and stored pictures. */
 const state = () => JSON.stringify([snapshot(t.db), t.db.prepare('SELECT * FROM uploads').all(), pictures()]);
@@ -53,7 +46,7 @@ describe('a write the database refuses', () => {
         return () => call(t.app, 'submitQuestionRecord', { recordId, isRecheck: 0, questionRecordList }, t.member, withKey);
       },
     ],
-    ['uploading a picture', async () => () => call(t.app, 'uploadOriImgToQiniuyun', undefined, t.member, { file: tinyPng() })],
+    ['uploading a picture', async () => () => call(t.app, 'uploadOriImgToQiniuyun', undefined, t.member, { file: tinyPng(), ...withKey })],
   ])('%s is refused with nothing kept, and goes through once the database takes writes again', async (_name, prepare) => {
     const send = await prepare();
     const before = state();

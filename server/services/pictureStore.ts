@@ -20,7 +20,11 @@ function writeToDisk(file: number, buffer: Buffer): void {
   }
 }
 
-/** Keeps a checked picture under a random name in the folder, with its upload row; returns its relative path. */
+/**
+ * Keeps a checked picture under a random name in the folder, with its upload row; returns its relative path.
+ * Synchronous on purpose: a keyed upload runs it inside the key's transaction, so no other request can
+ * take the key while the file is written.
+ */
 export function keepPicture(services: Services, managerId: number, folder: string, buffer: Buffer, kind: PictureKind): string {
   const relative = `${folder}/${randomBytes(16).toString('hex')}.${kind.extension}`;
   const target = join(imagesDir(services.settings.dataDir), relative);

@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { endpoints, type EndpointName } from '../../contract/endpoints';
@@ -13,6 +13,7 @@ import { issueToken } from '../domain/sessions';
 import type { UploadedFile } from '../domain/uploads';
 import { findActiveManagerByPhone } from '../repos/managers';
 import type { Services } from '../services/context';
+import { imagesDir } from '../services/pictureStore';
 import { readSettings, type Settings } from '../settings';
 import { checkReplyShapes, type ShapeTable } from './replyShapeCheck';
 
@@ -152,4 +153,11 @@ export function tinyPng(): UploadedFile {
     'base64',
   );
   return { buffer, filename: 'photo.png', mimetype: 'image/png' };
+}
+
+/** The picture files on disk, by their paths under the images folder. */
+export function storedPictures(services: Services): string[] {
+  const folder = imagesDir(services.settings.dataDir);
+  const entries = readdirSync(folder, { recursive: true, withFileTypes: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => relative(folder, join(entry.parentPath, entry.name)));
 }
