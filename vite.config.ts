@@ -12,6 +12,7 @@ import { application } from './src/application.ts';
 import { inlineFavicon } from './scripts/vite/inlineFavicon.ts';
 import { inlineIconFontOnly } from './scripts/vite/inlineIconFontOnly.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { appWorker } from './scripts/vite/appWorker.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8787';
 
@@ -50,6 +51,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }),
     inlineIconFontOnly(),
     inlineFavicon(fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
+    appWorker(serverPaths()),
     precompress(),
   ],
   resolve: {

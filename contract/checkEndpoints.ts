@@ -1,17 +1,17 @@
-import { get, postJson, upload, silent, type Endpoint } from './endpointRows.ts';
+import { get, postJson, upload, silent, kept, type Endpoint } from './endpointRows.ts';
 
 /** The inspection operations. */
 export const checkEndpoints = {
-  getCheckRecord: postJson('/merchantManage/checkRecord/toBeCompleted/pageList'),
-  getCheckompleteRecord: postJson('/merchantManage/checkRecord/complete/pageList'),
-  getDataPermissionAdminUser: get('/merchantManage/getDataPermissionAdminUser'),
+  getCheckRecord: postJson('/merchantManage/checkRecord/toBeCompleted/pageList', kept),
+  getCheckompleteRecord: postJson('/merchantManage/checkRecord/complete/pageList', kept),
+  getDataPermissionAdminUser: get('/merchantManage/getDataPermissionAdminUser', kept),
   getMerchantStoreList: get('/merchantManage/checkRecord/merchantStoreList'),
   addCheckRecord: postJson('/merchantManage/checkRecord/addCheckRecord'),
-  getCheckRecordDetails: get('/merchantManage/checkRecord/details', silent),
+  getCheckRecordDetails: get('/merchantManage/checkRecord/details', { ...silent, ...kept }),
   cancelCheckRecord: postJson('/merchantManage/checkRecord/cancel'),
   clearDraft: postJson('/merchantManage/checkRecord/clearDraft'),
-  getQuestionRecordList: get('/merchantManage/checkRecord/questionRecordList'),
-  recheckRedLineList: get('/merchantManage/checkRecord/recheckRedLineList'),
+  getQuestionRecordList: get('/merchantManage/checkRecord/questionRecordList', kept),
+  recheckRedLineList: get('/merchantManage/checkRecord/recheckRedLineList', kept),
   submitQuestionRecord: postJson('/merchantManage/checkRecord/submitQuestionRecord', silent),
   uploadOriImgToQiniuyun: upload('/merchantManage/uploadOriImgToQiniuyun?filePath=merchantManage/merchantCheck/'),
   getCheckRecordResult: get('/merchantManage/checkRecord/result'),

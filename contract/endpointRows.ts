@@ -16,9 +16,11 @@ export interface Endpoint {
   overlay: boolean;
   /** Multipart field of the file, for uploads. */
   fileField?: string;
+  /** A read of the inspection road whose last reply the phone keeps, to answer it with no network. */
+  keep?: boolean;
 }
 
-type Flags = Partial<Pick<Endpoint, 'token' | 'overlay'>>;
+type Flags = Partial<Pick<Endpoint, 'token' | 'overlay' | 'keep'>>;
 
 export type JsonEndpoint = Endpoint & { body: Exclude<BodyKind, 'upload'> };
 export type UploadEndpoint = Endpoint & { body: 'upload'; fileField: string };
@@ -50,4 +52,5 @@ export const upload = (path: string, fileField = 'file'): UploadEndpoint => ({
 });
 
 export const silent = { overlay: false };
+export const kept = { keep: true };
 export const noToken = { token: false };

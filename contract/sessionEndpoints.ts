@@ -1,4 +1,4 @@
-import { get, postJson, noToken, type Endpoint } from './endpointRows.ts';
+import { get, postJson, noToken, kept, type Endpoint } from './endpointRows.ts';
 
 /** Login, the session, the password reset and the push binding: what the first screen calls. */
 export const sessionEndpoints = {
@@ -6,7 +6,7 @@ export const sessionEndpoints = {
   validPhone: get('/merchantManage/validPhone'),
   sendValidCode: get('/merchantManage/sendValidCode'),
   loginByPhone: postJson('/merchantManage/mobile/login'),
-  getInfo: get('/merchantManage/loginUserInfo'),
+  getInfo: get('/merchantManage/loginUserInfo', kept),
   checkAccount: get('/merchantManage/getCheckCode'),
 
   // Password reset: never carries the session token

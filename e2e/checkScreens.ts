@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { expect } from '@playwright/test';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { QuestionModule } from '../contract/check';
-import { apiData as data, frame } from './helpers';
+import { apiData as data, frame, visibleFrame } from './helpers';
 
 export const PERFORM = '/pages/check/performCheck/index';
 export const CHECKING = '/pages/check/checking/index';
@@ -20,6 +20,15 @@ export async function ownCheck(page: Page, token: string): Promise<number> {
   const day = dayjs().add(2, 'day').format('YYYY-MM-DD');
   const { id } = await data(page, token, 'addCheckRecord', { merchantStoreId: 1, merchantStoreName: '中关村店', storeType: 1, expectCheckDate: day });
   return id;
+}
+
+/** Opens the check's questionnaire from its overview, as from the pending list (`draftStatus` 1 asks 是否使用上次草稿?). */
+export async function openQuestionnaire(page: Page, id: number, draft?: '使用' | '不使用'): Promise<void> {
+  await page.goto(draft ? `${PERFORM}?id=${id}&draftStatus=1` : `${PERFORM}?id=${id}`);
+  await frame(page, PERFORM).getByRole('button', { name: '开始检查' }).tap();
+  if (draft) await frame(page, PERFORM).getByRole('dialog', { name: '使用草稿' }).getByRole('button', { name: draft }).tap();
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
+  await expect(rows(page, 1).first()).toBeAttached();
 }
 
 /** The questions a first check asks: every module but capacity, one question per number. */

@@ -7,6 +7,7 @@ import { HOME, cardPosition, pendingCards, pendingReply } from './checkHomeScree
 import { CHECKING, PERFORM, PREVIEW, finishButton, ownCheck } from './checkScreens';
 import { MANAGER_CHEN, MEMBER_LI, apiData, frame, loginByApi, readDb, readOutbox, sessionToken, visibleFrame } from './helpers';
 import { smsCode, smsMinutePasses, watchPage } from './pageWatch';
+import { firstPending, keptReadsOf } from './offline';
 
 // Each screen's call under each fault of the network or the server: the request layer's notice, no error
 // left unhandled, no overlay left up, and the screen works once the fault is gone.
@@ -176,14 +177,23 @@ const screens: readonly Screen[] = [
     async open(page) {
       const token = await loginByApi(page, MEMBER_LI);
       const id = await ownCheck(page, token);
+      firstPending(id);
       const records = pendingReply(page, -1);
       await page.goto(HOME);
       const card = pendingCards(page).nth(cardPosition(await records, id, true));
       const store = frame(page, PERFORM).locator('.perform-check__value').first();
+      const keptData = frame(page, PERFORM).getByRole('status');
+      // The home keeps the check's overview for reading with no network; it answers a read that got no reply.
+      await expect.poll(() => keptReadsOf(page, id)).toBe(2);
       return {
         act: () => card.tap(),
-        async failed(_transport, notice) {
+        async failed(transport, notice) {
           await expect(visibleFrame(page)).toHaveAttribute('data-route', PERFORM);
+          if (transport) {
+            await expect(store).toHaveText('中关村店');
+            await expect(keptData).toContainText('离线：显示的是');
+            return;
+          }
           // The notice stays in the body, in place of the overview.
           await expect(frame(page, PERFORM).locator('[data-test="load-failure-message"]')).toHaveText(notice);
           await expect(store).toHaveCount(0);
@@ -196,6 +206,7 @@ const screens: readonly Screen[] = [
         async shown() {
           await expect(store).toHaveText('中关村店');
           await expect(frame(page, PERFORM).getByRole('button', { name: '开始检查' })).toBeVisible();
+          await expect(keptData).toHaveCount(0);
         },
       };
     },
@@ -291,14 +302,19 @@ const screens: readonly Screen[] = [
       await row.getByRole('button', { name: '不通过', exact: true }).tap();
       await expect(row.getByText('请添加图片')).toBeVisible();
       const photos = row.locator('[data-test="photo"]');
+      const waiting = row.locator('[data-test="waiting"]');
       return {
         act: () => pickPhoto(page, row),
+        // The photo stays on the device, its tile offering the retry; nothing is stored yet.
         async failed() {
-          await expect(row.locator('[data-test="uploading"]')).toHaveCount(0);
+          await expect(waiting).toHaveText('上传失败 点击重试');
           await expect(photos).toHaveCount(0);
         },
-        retry: () => pickPhoto(page, row),
-        shown: () => expect(photos).toHaveCount(1),
+        retry: () => waiting.getByRole('button').first().tap(),
+        async shown() {
+          await expect(photos).toHaveCount(1);
+          await expect(waiting).toHaveCount(0);
+        },
       };
     },
   },

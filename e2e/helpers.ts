@@ -61,8 +61,11 @@ export async function waitForSmsWindow(request: APIRequestContext, phone: string
   await new Promise((resolve) => setTimeout(resolve, wait));
 }
 
-/** The whole login chain through the API: phone check, security picture, SMS, login. */
-async function loginChain(request: APIRequestContext, phone: string): Promise<string> {
+/**
+ * The whole login chain through the API: phone check, security picture, SMS, login. A new session every
+ * time (`sessionToken` keeps one per phone for the run's server).
+ */
+export async function loginChain(request: APIRequestContext, phone: string): Promise<string> {
   const valid = await json<null>(await request.get('/merchantManage/validPhone', { params: { phoneNumber: phone } }));
   expect(valid.code, valid.message).toBe('200');
   await waitForSmsWindow(request, phone);

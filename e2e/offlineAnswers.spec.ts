@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { QuestionAnswerEntry, QuestionModule } from '../contract/check';
 import { HOUR } from '../server/domain/clock';
 import type { NewProblem } from '../server/domain/empowerFlow';
-import { CHECKING, PERFORM, RECHECKING, addPhoto, answer, finishButton, ownCheck, rows, screenState, tabPage, tabs } from './checkScreens';
+import { PERFORM, RECHECKING, addPhoto, answer, finishButton, openQuestionnaire, ownCheck, rows, screenState, tabPage, tabs } from './checkScreens';
 import { RECORD_FIELDS, RECORD_TITLES, MEMBER_LI, apiData, frame, loginByApi, newRecheck, notice, plannedMinute, quietStore, raiseDemandFor, sessionToken, shot, visibleFrame } from './helpers';
 
 const TASK = '/pages/empower/empowerTaskDetail/index';
@@ -68,15 +68,6 @@ const journalAnswers = (texts: Record<string, string>) =>
       .filter(([, entry]) => entry.value !== '' && entry.value !== null)
       .map(([id, entry]) => [id, `${entry.value}|${entry.photoUrl}`]),
   );
-
-/** Opens the check's questionnaire from its overview, as from the pending list (`draftStatus` 1 asks 是否使用上次草稿?). */
-async function openQuestionnaire(page: Page, id: number, draft?: '使用' | '不使用'): Promise<void> {
-  await page.goto(draft ? `${PERFORM}?id=${id}&draftStatus=1` : `${PERFORM}?id=${id}`);
-  await frame(page, PERFORM).getByRole('button', { name: '开始检查' }).tap();
-  if (draft) await frame(page, PERFORM).getByRole('dialog', { name: '使用草稿' }).getByRole('button', { name: draft }).tap();
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', CHECKING);
-  await expect(rows(page, 1).first()).toBeAttached();
-}
 
 /**
  * A fresh check of 李组员's, its questionnaire opened and answered offline on 能力 (pass/fail, choices and

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
-const benches = ['scripts/bench/bundle.ts', 'scripts/bench/lighthouse.ts', 'scripts/bench/server.ts', 'scripts/bench/checkHome.ts', 'scripts/bench/questionnaire.ts', 'scripts/bench/empowerFling.ts', 'scripts/bench/photo.ts', 'scripts/bench/merchantSign.ts'];
+const benches = ['scripts/bench/bundle.ts', 'scripts/bench/lighthouse.ts', 'scripts/bench/appShell.ts', 'scripts/bench/offlineRoad.ts', 'scripts/bench/server.ts', 'scripts/bench/checkHome.ts', 'scripts/bench/questionnaire.ts', 'scripts/bench/empowerFling.ts', 'scripts/bench/photo.ts', 'scripts/bench/merchantSign.ts'];
 let failed = false;
 for (const file of benches) {
   if (!existsSync(file)) continue;

@@ -7,6 +7,7 @@ import { bindHistory, registerPages, setInterceptor } from '@/platform/navigatio
 import { guard } from './permission';
 import { onLaunch } from './app';
 import { launchOptions } from './launch';
+import { registerAppWorker } from '@/platform/appUpdate';
 
 // The session store must exist and the guard be installed before the first page opens.
 const app = createApp(App);
@@ -16,3 +17,5 @@ setInterceptor(guard);
 bindHistory();
 app.mount('#app');
 onLaunch(launchOptions(location.pathname, location.search));
+// The service worker of the built client; a dev server has none.
+if (import.meta.env.PROD) registerAppWorker();

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
@@ -8,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_FOOTER_TEXT?: string;
   readonly VITE_NOTICE_STREAM_PATH?: string;
+  readonly VITE_OFFLINE_CHECKS?: string;
 }
 
 interface ImportMeta {

@@ -142,7 +142,8 @@ interface Served {
 }
 
 async function newPage(browser: Browser, token: string, served: Served, first: Probe | null): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // No service worker: its install on this first visit would run beside what is timed.
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   await context.addInitScript(
     ([value, probe]) => {
       localStorage.setItem('token', JSON.stringify(value));

@@ -92,6 +92,7 @@ const finishedList = `${home} [data-test="task-list"] .paged-list`;
 const cards = `${finishedList} [data-test="task-card"]`;
 
 async function newPage(browser: Browser, token: string, plain: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  // No service worker: its install on this first visit would run beside what is timed.
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -99,6 +100,7 @@ async function newPage(browser: Browser, token: string, plain: string): Promise<
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
   });
   await context.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token);
   await context.addInitScript({ content: frameScript });

@@ -2,7 +2,8 @@
 // started as `npm start` starts it, and on the baseline page served the same way; three runs of each,
 // interleaved. Prints the medians of LCP, TBT and CLS, the LCP ratio and the login route's JS ratio; then
 // the check home's LCP (opened with a stored login, as a manager's day starts), and the accessibility
-// score and failed audits of both screens.
+// score and failed audits of both screens. Every run is a first visit in a new profile, with the service
+// worker as a phone's first visit has it: registered two seconds after the load, precaching after the paints.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -151,7 +152,7 @@ async function main() {
     const theirs = medians(base);
     const homeFigures = medians(home);
     const weights = await firstLoadWeights(chromePath, server.url, baseline.url);
-    console.log(`\nmedians of ${RUNS} runs (mobile, simulated Slow 4G, 4x CPU)`);
+    console.log(`\nmedians of ${RUNS} runs (mobile, simulated Slow 4G, 4x CPU; first visits, the service worker registering 2 s after the load)`);
     console.log(line('login screen (npm start)', ours));
     console.log(line(BASELINE_NAME, theirs));
     console.log(line('check home, logged in (npm start)', homeFigures));

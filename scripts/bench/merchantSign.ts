@@ -121,7 +121,8 @@ async function timeMoves(page: Page, cdp: CDPSession, box: Box, count: number): 
 }
 
 async function openPage(browser: Browser, form: Form, token: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: form.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // No service worker: its install on this first visit would run beside what is timed.
+  const context = await browser.newContext({ viewport: form.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   await context.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token);
   await context.addInitScript({ content: probeScript });
   const page = await context.newPage();

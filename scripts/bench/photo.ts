@@ -36,7 +36,7 @@ const recorder = `
 window.benchPhoto = { picked: 0, steps: [] };
 document.addEventListener('change', function () { window.benchPhoto.picked = performance.now(); }, true);
 new MutationObserver(function () {
-  var tile = document.querySelector('[data-test="uploading"]');
+  var tile = document.querySelector('[data-test="uploading"][aria-valuenow], [data-test="uploading"] [aria-valuenow]');
   if (!tile) return;
   var value = Number(tile.getAttribute('aria-valuenow'));
   var steps = window.benchPhoto.steps;

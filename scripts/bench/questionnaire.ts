@@ -200,7 +200,8 @@ async function timeTaps(page: Page, options: Locator, count: number): Promise<Ta
 // Measuring
 
 async function openForm(browser: Browser, token: string, form: Form): Promise<{ page: Page; cdp: CDPSession; options: Locator }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // No service worker: its install on this first visit would run beside what is timed.
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   await context.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token);
   await context.addInitScript({ content: probeScript });
   const page = await context.newPage();

@@ -4,10 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { precompress } from './precompress';
-
-/** The hook as the build calls it once the files are written. */
-const writeBundle = precompress().writeBundle as (options: { dir?: string }) => Promise<void>;
+import { precompress, writeTwins } from './precompress';
 
 /** Text that packs well, of exactly `size` bytes. */
 const text = (size: number) => Buffer.from('const answer = 42;\n'.repeat(Math.ceil(size / 19)).slice(0, size));
@@ -41,8 +38,10 @@ afterEach(() => {
 });
 
 describe('precompress', () => {
-  it('runs in builds only', () => {
-    expect(precompress().apply).toBe('build');
+  it('runs in builds only, after the plugins that write files when the bundle closes', () => {
+    const plugin = precompress();
+    expect(plugin.apply).toBe('build');
+    expect(plugin.closeBundle).toMatchObject({ order: 'post', sequential: true });
   });
 
   it.each([
@@ -51,20 +50,17 @@ describe('precompress', () => {
     { name: 'a style sheet', file: 'assets/a.css', body: text(1500), twins: true },
     { name: 'an SVG', file: 'icon.svg', body: text(1500), twins: true },
     { name: 'JSON', file: 'manifest.json', body: text(1500), twins: true },
+    { name: 'the web app manifest', file: 'manifest.webmanifest', body: text(1500), twins: true },
     { name: 'text of exactly 1 kB', file: 'edge.js', body: text(1024), twins: true },
     { name: 'text just under 1 kB', file: 'small.js', body: text(1023), twins: false },
     { name: 'a picture, however large', file: 'assets/photo.png', body: text(4096), twins: false },
     { name: 'text that packs no smaller', file: 'noise.js', body: noise(2048), twins: false },
   ])('$name: twins $twins', async ({ file, body, twins }) => {
     write(file, body);
-    await writeBundle({ dir });
+    await writeTwins(dir);
     expect(files()).toEqual(twins ? [file, `${file}.br`, `${file}.gz`].sort() : [file]);
     if (!twins) return;
     expect(brotliDecompressSync(readFileSync(join(dir, `${file}.br`)))).toEqual(body);
     expect(gunzipSync(readFileSync(join(dir, `${file}.gz`)))).toEqual(body);
-  });
-
-  it('writes nothing for a build without an output folder', async () => {
-    await expect(writeBundle({})).resolves.toBeUndefined();
   });
 });

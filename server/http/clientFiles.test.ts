@@ -20,6 +20,11 @@ describe('serving the built client', () => {
     writeFileSync(join(clientDir, 'assets', 'tiny-d4e5f6.css'), '.a{color:red}');
     writeFileSync(join(clientDir, 'index.html'), page);
     writeFileSync(join(clientDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    // The service worker and the web app manifest keep their names from build to build.
+    writeFileSync(join(clientDir, 'sw.js'), "self.addEventListener('fetch', () => undefined);");
+    writeFileSync(join(clientDir, 'manifest.webmanifest'), JSON.stringify({ name: '禾膳-商管端' }));
+    mkdirSync(join(clientDir, 'icons'));
+    writeFileSync(join(clientDir, 'icons', 'icon-192.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
     t = await buildTestApp({ clientDir });
   });
   afterAll(async () => {
@@ -65,9 +70,15 @@ describe('serving the built client', () => {
     expect(reply.body).toBe(page);
   });
 
-  it('revalidates a file without a hash in its name', async () => {
-    const reply = await t.app.inject({ url: '/favicon.svg' });
-    expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
+  it.each([
+    { url: '/favicon.svg', type: /^image\/svg\+xml/ },
+    { url: '/sw.js', type: /^text\/javascript|^application\/javascript/ },
+    { url: '/manifest.webmanifest', type: /^application\/manifest\+json/ },
+    { url: '/icons/icon-192.png', type: /^image\/png/ },
+  ])('revalidates $url, a file without a hash in its name, with its type', async ({ url, type }) => {
+    const reply = await t.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
 });

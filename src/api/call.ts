@@ -2,8 +2,12 @@ import type { Endpoint, EndpointName, endpoints } from '@contract/endpoints';
 import type { EndpointParams } from '@contract/params';
 import type { ReplyOf } from '@contract/replies';
 import type { Shape } from '@contract/shape';
-import { shapedReply } from '@/utils/reply';
+import type { Envelope } from '@contract/envelope';
+import { currentPageKey, markKept, markLive } from '@/platform/navigation';
+import { msg } from '@/platform/modal';
+import { readReply, shapedReply } from '@/utils/reply';
 import { request } from '@/utils/request';
+import { OFFLINE, TransportError, failureText, isOffline } from '@/utils/transport';
 
 type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
 type UploadName = Exclude<EndpointName, JsonName>;
@@ -22,6 +26,10 @@ interface CallOptions {
   draftSequence?: number;
   /** Lets the call finish after the page is gone. */
   keepalive?: boolean;
+  /** A read ahead of need (keeping a check for offline use): its failures show nothing, and no page is marked. */
+  ahead?: boolean;
+  /** A refresh the person did not ask for (a count at launch): with no network it fails without a notice. */
+  unasked?: boolean;
 }
 
 /** A wrapper takes the operation's parameter record (or nothing) and hands back the reply envelope. */
@@ -33,25 +41,57 @@ export type Wrapper<N extends EndpointName> = [EndpointParams[N]] extends [void]
 interface UploadCallOptions {
   /** Told the share of the file sent so far, 0 to 1. */
   onProgress?: (fraction: number) => void;
+  /** The upload's key: every try of one file carries it, so the server stores the file once. */
+  idempotencyKey?: string;
 }
 
 export type UploadWrapper<N extends EndpointName> = (filePath: string | Blob, options?: UploadCallOptions) => Promise<ReplyOf<N>>;
 
-/** Calls one operation exactly as its row describes it; a success whose data does not fit `shape` is a failure. */
-function call<N extends EndpointName>(endpoint: Endpoint, params: EndpointParams[N] | undefined, options: CallOptions = {}, shape?: Shape): Promise<ReplyOf<N>> {
+/** The device's kept replies are fetched with the first read that keeps one, never with the login screen. */
+const keptReplies = () => import('@/utils/keptReplies');
+
+/**
+ * Calls one operation exactly as its row describes it; a success whose data does not fit `shape` is a failure.
+ * A read the row keeps: its successful reply is kept on the device, and answers the read when no reply can
+ * come, checked like a live one; the page it was read for then says it shows kept data.
+ */
+async function call<N extends EndpointName>(endpoint: Endpoint, params: EndpointParams[N] | undefined, options: CallOptions = {}, shape?: Shape): Promise<ReplyOf<N>> {
   const header: Record<string, string> = {};
   if (endpoint.body === 'form') header['content-type'] = 'application/x-www-form-urlencoded';
   if (options.idempotencyKey) header['Idempotency-Key'] = options.idempotencyKey;
   if (options.draftSequence !== undefined) header['Draft-Sequence'] = String(options.draftSequence);
-  return request({
-    url: endpoint.path,
-    method: endpoint.method,
-    data: (params ?? undefined) as object | undefined,
-    header,
-    headers: endpoint.token ? undefined : { isToken: false },
-    hideLoadingFlag: !endpoint.overlay,
-    keepalive: options.keepalive,
-  }).then((envelope) => shapedReply(envelope, shape)) as Promise<ReplyOf<N>>;
+  const data = (params ?? undefined) as object | undefined;
+  const page = options.ahead ? undefined : currentPageKey();
+  // Set when the device answered: the page is marked once the kept reply is found to fit its shape.
+  let keptAt: number | undefined;
+  const fallback = async (): Promise<Envelope<unknown> | undefined> => {
+    const kept = await (await keptReplies()).keptReply(endpoint.path, data);
+    if (!kept) return undefined;
+    keptAt = kept.keptAt;
+    return kept.envelope;
+  };
+  const envelope = shapedReply(
+    await request({
+      url: endpoint.path,
+      method: endpoint.method,
+      data,
+      header,
+      headers: endpoint.token ? undefined : { isToken: false },
+      hideLoadingFlag: !endpoint.overlay || options.ahead,
+      keepalive: options.keepalive,
+      fallback: endpoint.keep && !options.ahead ? fallback : undefined,
+      silence: options.ahead ? 'all' : options.draftSequence !== undefined || options.unasked ? 'offline' : undefined,
+    }),
+    shape,
+  );
+  if (keptAt !== undefined) {
+    if (readReply(envelope).ok) markKept(page, keptAt);
+  } else if (endpoint.keep && readReply(envelope).ok) {
+    markLive(page);
+    // The screen need not wait for the device's copy.
+    void keptReplies().then((kept) => kept.keepReply(endpoint.path, data, envelope));
+  }
+  return envelope as ReplyOf<N>;
 }
 
 /**
@@ -71,6 +111,11 @@ export function wrappers<P extends Part, const Ns extends readonly (JsonName & k
 export function uploadWrapper<P extends Part, N extends UploadName & keyof P>(part: P, name: N): UploadWrapper<N> {
   const endpoint = part[name] as Endpoint;
   return async (filePath, options = {}) => {
+    // Refused before the routine is fetched: with no network and no worker to serve it, the fetch would fail unseen.
+    if (isOffline()) {
+      msg(failureText(OFFLINE));
+      throw new TransportError(OFFLINE);
+    }
     // Uploads come late in a screen's life: their routine is fetched on first use.
     const { upload } = await import('@/utils/upload');
     return upload({
@@ -78,7 +123,20 @@ export function uploadWrapper<P extends Part, N extends UploadName & keyof P>(pa
       filePath,
       name: endpoint.fileField,
       headers: endpoint.token ? undefined : { isToken: false },
+      header: options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined,
       onProgress: options.onProgress,
     }) as Promise<ReplyOf<N>>;
+  };
+}
+
+/**
+ * For a module's kept reads: lays a confirmed write over the device's copy of one read, so that the copy,
+ * answered with no network, is never older than what the server holds. Nothing when no copy is kept.
+ */
+export function keptReviser<P extends Part>(part: P) {
+  return async <N extends JsonName & keyof P>(name: N, params: EndpointParams[N], revise: (data: ReplyOf<N>['data']) => ReplyOf<N>['data']): Promise<void> => {
+    const endpoint = part[name] as Endpoint;
+    const kept = await keptReplies();
+    await kept.reviseKeptReply(endpoint.path, params as object, (envelope) => ({ ...envelope, data: revise(envelope.data as ReplyOf<N>['data']) }));
   };
 }

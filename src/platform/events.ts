@@ -22,3 +22,4 @@ export function emit(name: string, payload?: unknown): void {
 
 export const GLOBAL_PAGE_CHANGE = 'Global_PageChange';
 export const REFRESH_TASK_LIST = 'refreshTaskList';
+export const SESSION_CLEARED = 'sessionCleared';

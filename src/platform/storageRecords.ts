@@ -8,6 +8,12 @@ export interface RecordStore<T> {
   /** Stores the value as it is at the call. */
   put(key: string, value: T): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Every record, by key. */
+  all(): Promise<Map<string, T>>;
+  /** The keys alone, without reading the records. */
+  keys(): Promise<string[]>;
+  /** Removes every record. */
+  clear(): Promise<void>;
 }
 
 const OBJECT_STORE = 'records';
@@ -52,8 +58,29 @@ export function recordStore<T>(name: string): RecordStore<T> {
     await done;
   }
 
+  async function readAll(): Promise<Map<string, T>> {
+    const db = await opened();
+    const records = new Map<string, T>();
+    if (!db) return records;
+    const store = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE);
+    const [keys, values] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
+    keys.forEach((key, index) => records.set(String(key), values[index] as T));
+    return records;
+  }
+
+  async function readKeys(): Promise<string[]> {
+    const db = await opened();
+    if (!db) return [];
+    return (await settled(db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).getAllKeys())).map(String);
+  }
+
   return {
     get: read,
+    all: readAll,
+    keys: readKeys,
+    clear() {
+      return write((store) => store.clear());
+    },
     put(key, value) {
       // Copied now: the caller may change its object before the database is open.
       const copy = structuredClone(value);

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
+import { SESSION_CLEARED, on } from '@/platform/events';
 import { perform, registerPages } from '@/platform/navigation';
 import { pageState, resetStack } from '@/platform/navigation/stack';
 import { storage } from '@/platform/storage';
 import { tabBadges } from '@/platform/tabBar';
+import { deviceStore } from '@/test/deviceStores';
 import { fakeServer, ok } from '@/test/fakeServer';
 import { getAccessToken } from '@/utils/auth';
 import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
@@ -13,6 +15,7 @@ import type { AdminUser } from '@contract/session';
 import { useUserStore } from './user';
 
 vi.mock('@/utils/aliyunPush', () => ({ getDeviceInfoAndPushNotify: vi.fn() }));
+vi.mock('@/platform/storageRecords', () => import('@/test/deviceStores'));
 
 const page = (route: string, isTab = false) => ({ route, title: route, ownHeader: true, isTab, load: async () => ({}) });
 registerPages([page('/pages/login/index'), page('/pages/check/index', true)]);
@@ -43,6 +46,18 @@ describe('session store', () => {
     expect(user.adminUserId).toBeUndefined();
     expect(localStorage.length).toBe(0);
     expect(tabBadges[1]).toBe('3');
+  });
+
+  it('LogOut tells the screens and lets go of what the device kept for the manager: kept replies, waiting photos', async () => {
+    const [replies, photos] = [deviceStore('keptReplies'), deviceStore('waitingPhotos')];
+    replies.kept.set('read', { keptAt: 1 });
+    photos.kept.set('p1', { id: 'p1' });
+    const told = vi.fn();
+    const stop = on(SESSION_CLEARED, told);
+    await useUserStore().LogOut();
+    stop();
+    expect(told).toHaveBeenCalledOnce();
+    expect([replies.kept.size, photos.kept.size]).toEqual([0, 0]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import type { AdminUser, LoginReply } from '@contract/session';
+import { SESSION_CLEARED, emit } from '@/platform/events';
 import { reLaunch } from '@/platform/navigation';
 import { storage } from '@/platform/storage';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar';
@@ -60,7 +61,7 @@ export const useUserStore = defineStore('user', () => {
   async function getUnReadTaskCount(): Promise<void> {
     // The count needs a session, which the login screen has not: the empowerment calls come with it.
     const { getNoReadCount } = await import('@/api/empower');
-    const reply = takeReply(await getNoReadCount());
+    const reply = takeReply(await getNoReadCount(undefined, { unasked: true }));
     if (reply.ok) SET_UN_READ_TASK_COUNT(reply.data);
   }
 
@@ -85,11 +86,15 @@ export const useUserStore = defineStore('user', () => {
     reLaunch('/pages/check/index');
   }
 
+  /** Ends the session; what the device kept for this manager (kept replies, waiting photos) goes with it. */
   async function LogOut(): Promise<void> {
     SET_TOKEN('');
     SET_ADMIN_USER({});
     removeToken();
     storage.clear();
+    emit(SESSION_CLEARED);
+    const [kept, photos] = await Promise.all([import('@/utils/keptReplies'), import('@/utils/waitingPhotoStore')]);
+    await Promise.all([kept.clearKeptReplies(), photos.clearWaitingPhotos()]);
   }
 
   return {

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compileString } from 'sass';
 import { describe, expect, it } from 'vitest';
-import { DANGER, PRIMARY, SUCCESS, TEXT_COLOR_SECONDARY } from './colors';
+import { DANGER, PAGE_BACKGROUND, PRIMARY, SUCCESS, TEXT_COLOR_SECONDARY, WHITE } from './colors';
 
 /** The value of each named Sass colour of the style vocabulary, as Sass prints it. */
 function sassColors(names: readonly string[]): Record<string, string> {
@@ -19,6 +19,8 @@ describe('colours for scripts', () => {
     ['SUCCESS', 'success', SUCCESS],
     ['DANGER', 'danger', DANGER],
     ['TEXT_COLOR_SECONDARY', 'text-color-secondary', TEXT_COLOR_SECONDARY],
+    ['WHITE', 'white', WHITE],
+    ['PAGE_BACKGROUND', 'page-background', PAGE_BACKGROUND],
   ] as const;
   const values = sassColors(table.map(([, name]) => name));
 

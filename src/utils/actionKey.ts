@@ -4,7 +4,8 @@
  * with its first reply. A changed request is another action and gets a new key; so does the next
  * request after one that succeeded.
  */
-function randomKey(): string {
+/** A new random key of 32 hex digits. */
+export function randomKey(): string {
   // getRandomValues works outside secure contexts too (a phone on a plain-http address).
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

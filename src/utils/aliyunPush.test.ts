@@ -11,7 +11,11 @@ import { setAccessToken } from './auth';
 import { PUSH_CHANNEL, getDeviceInfoAndPushNotify, handleNotificationTap, unbindAliyunDevice } from './aliyunPush';
 
 vi.mock('@/platform/systemInfo', () => ({ getSystemInfo: vi.fn() }));
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => true), switchTab: vi.fn(() => true) }));
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  reLaunch: vi.fn(() => true),
+  switchTab: vi.fn(() => true),
+}));
 
 const BIND = '/merchantManage/notice/bindAliyunPush';
 const UNBIND = '/merchantManage/notice/unbindAliyunPush';

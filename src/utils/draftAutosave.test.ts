@@ -47,17 +47,30 @@ describe('draft autosave', () => {
     expect(saver.leave).toHaveBeenCalledTimes(2);
   });
 
-  it('sends what changed when the phone hides the app, and goes on when it comes back', () => {
+  it('sends what changed when the phone hides the app; when it comes back saves at once, then goes on', () => {
     setVisibility('hidden');
     expect(saver.leave).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(20_000);
     expect(saver.saveChanges).not.toHaveBeenCalled();
     setVisibility('visible');
-    vi.advanceTimersByTime(10_000);
     expect(saver.saveChanges).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(10_000);
+    expect(saver.saveChanges).toHaveBeenCalledTimes(2);
     window.dispatchEvent(new Event('pagehide'));
     expect(saver.leave).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['while shown: at once', () => undefined, 1],
+    ['while another page covers this one: nothing', () => page.hide(), 0],
+    ['after stop: nothing', () => autosave.stop(), 0],
+  ])('saves what waited when the network comes back %s', (_name, before, saves) => {
+    before();
+    vi.clearAllMocks();
+    window.dispatchEvent(new Event('online'));
+    expect(saver.saveChanges).toHaveBeenCalledTimes(saves);
+  });
+
 
   it('does not restart on a visible app while another page covers this one', () => {
     page.hide();
@@ -87,9 +100,11 @@ describe('draft autosave', () => {
     page.show();
     setVisibility('hidden');
     setVisibility('visible');
+    // Shown again: the one catch-up save, and no tick after it.
+    expect(saver.saveChanges).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('pagehide'));
     vi.advanceTimersByTime(60_000);
-    expect(saver.saveChanges).not.toHaveBeenCalled();
+    expect(saver.saveChanges).toHaveBeenCalledTimes(1);
     page.unload();
     expect(saver.leave).toHaveBeenCalledTimes(4);
   });

@@ -13,8 +13,9 @@ export interface DraftAutosave {
 }
 
 /**
- * Runs a screen's draft saver while the screen is shown: a save every 10 s, and what changed since the last
- * save is sent (keepalive) when the page is covered, closed, hidden by the phone or unloaded by the browser.
+ * Runs a screen's draft saver while the screen is shown: a save every 10 s and when the network comes back or
+ * the app is shown again, and what changed since the last save is sent (keepalive) when the page is covered,
+ * closed, hidden by the phone or unloaded by the browser.
  * Call it in the screen's setup.
  * @param intervalMs time between saves, default 10 s; null for a screen that saves on its own occasions
  *   (a field left) and needs only the saves on leaving.
@@ -32,9 +33,16 @@ export function useDraftAutosave(saver: AutosavedSaver, intervalMs: number | nul
     pause();
     if (!ended) saver.leave();
   };
+  // Back on the network, or shown again: what waited on the device goes out now, not at the next tick.
+  const catchUp = () => {
+    if (!ended && shown) void saver.saveChanges();
+  };
   const onVisibility = () => {
     if (document.visibilityState === 'hidden') leave();
-    else resume();
+    else {
+      resume();
+      catchUp();
+    }
   };
   function resume() {
     if (ended || !shown || timer !== null || intervalMs === null) return;
@@ -53,10 +61,12 @@ export function useDraftAutosave(saver: AutosavedSaver, intervalMs: number | nul
   onUnload(hide);
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('pagehide', leave);
+  window.addEventListener('online', catchUp);
   onScopeDispose(() => {
     pause();
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('pagehide', leave);
+    window.removeEventListener('online', catchUp);
   });
 
   return {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RecordStore } from '@/platform/storageRecords';
+import { memoryStore } from '@/test/memoryStore';
 import type { Journal } from './draftJournal';
 import { createDraftSaver, discardJournal } from './draftSaver';
 import type { DraftSend } from './draftSaver';
@@ -10,16 +11,8 @@ interface Entry {
   value: string;
 }
 
-/** The device's journals, kept for the test as IndexedDB keeps them: a copy per write. */
-function deviceJournals() {
-  const kept = new Map<string, Journal>();
-  const store: RecordStore<Journal> = {
-    get: async (key) => structuredClone(kept.get(key)),
-    put: async (key, value) => void kept.set(key, structuredClone(value)),
-    delete: async (key) => void kept.delete(key),
-  };
-  return { kept, store };
-}
+/** The device's journals, kept for the test as IndexedDB keeps them. */
+const deviceJournals = () => memoryStore<Journal>();
 
 /** A draft of entries, a send whose replies the test releases one by one, and the saved marks. */
 function fixture(values: string[], journals: RecordStore<Journal> = deviceJournals().store) {
@@ -197,6 +190,23 @@ describe('draft journal on the device', () => {
     return screen;
   }
   const journalTexts = (kept: Map<string, Journal>) => Object.entries(kept.get(KEY) ?? {}).map(([key, entry]) => `${key}:${entry.text}`);
+
+  it('a draft reopened as the server holds it is not sent by the timer until something changes; an explicit save still sends it', async () => {
+    const { draft, sends, saver } = await reopen(['1', ''], deviceJournals().store);
+    expect(await saver.saveChanges()).toBe(true);
+    saver.leave();
+    expect(sends).toHaveLength(0);
+
+    draft[1].value = '2';
+    void saver.saveChanges();
+    await flushPromises();
+    expect(values(sends[0].save)).toEqual(['1=1', '2=2']);
+    sends[0].answer(true);
+    await flushPromises();
+    void saver.save();
+    await flushPromises();
+    expect(sends).toHaveLength(2);
+  });
 
   it('holds every change at once and lets go of what a confirmed save carried, keeping a change made meanwhile', async () => {
     const { kept, store } = deviceJournals();

@@ -63,8 +63,11 @@ export interface DraftSaver<E = unknown> {
   leave(): void;
   /** True while some entry differs from what the server confirmed. */
   dirty(): boolean;
-  /** The screen changed its draft: the change goes to the journal now, before the phone can kill the tab. */
-  changed(): void;
+  /**
+   * The screen changed its draft: the change goes to the journal now, before the phone can kill the tab.
+   * Resolves once the journal holds it.
+   */
+  changed(): Promise<void>;
   /**
    * Opens the draft's journal once the server's draft is on the screen: the journal's newer entries are laid
    * over it, with a notice, and saved. Changes reach the journal only from then on.
@@ -117,25 +120,25 @@ export function createDraftSaver<E>(options: DraftSaverOptions<E>, journals: Rec
   }
 
   /** Writes the open journal as it stands; an empty one is removed. */
-  function persist(): void {
-    if (!journal) return;
+  function persist(): Promise<void> {
+    if (!journal) return Promise.resolve();
     const { key, entries } = journal;
     const written = Object.keys(entries).length > 0 ? journals.put(key, entries) : journals.delete(key);
-    void written.catch(keepWithoutJournal);
+    return written.catch(keepWithoutJournal);
   }
 
   function noteSending(sent: DraftTexts, sequence: number): void {
-    if (journal && noteSent(journal.entries, sent, sequence)) persist();
+    if (journal && noteSent(journal.entries, sent, sequence)) void persist();
   }
 
   function noteConfirmed(sent: DraftTexts, sequence: number): void {
     if (!journal) return;
     for (const [key, text] of sent) journal.held.set(key, text);
-    if (confirmSaved(journal.entries, sent, sequence)) persist();
+    if (confirmSaved(journal.entries, sent, sequence)) void persist();
   }
 
-  function changed(): void {
-    if (journal && noteChanges(journal.entries, snapshot(), journal.held)) persist();
+  function changed(): Promise<void> {
+    return journal && noteChanges(journal.entries, snapshot(), journal.held) ? persist() : Promise.resolve();
   }
 
   /** One save of the whole draft: failed, saved the newest state, or saved a state the screen has since left. */
@@ -193,6 +196,8 @@ export function createDraftSaver<E>(options: DraftSaverOptions<E>, journals: Rec
 
   async function restore({ key, apply, notice }: JournalOpening<E>): Promise<void> {
     const server = snapshot();
+    // What was just read is what the server holds: only what changes from here on needs the timer's save.
+    for (const [entryKey, text] of server) if (!confirmed.has(entryKey)) confirmed.set(entryKey, text);
     const stored = await journals.get(key).catch(keepWithoutJournal);
     const merged = mergeJournal(stored ?? {}, server);
     journal = { key, entries: merged.journal, held: server };
@@ -200,9 +205,9 @@ export function createDraftSaver<E>(options: DraftSaverOptions<E>, journals: Rec
       apply([...merged.restored.values()].map((text) => JSON.parse(text) as E));
       showToast(notice(merged.restored.size));
     }
-    if (stored) persist();
+    if (stored) void persist();
     // Changes made while the journal was read.
-    changed();
+    void changed();
     if (merged.restored.size > 0) void saveChanges();
   }
 

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
+import type { Envelope } from '@contract/envelope';
 import { fakeServer, ok } from '@/test/fakeServer';
+import { useNetwork } from '@/test/network';
 import { request } from './request';
-import { failureText } from './transport';
+import type { RequestOptions } from './request';
+import { TransportError, failureText } from './transport';
 // The session store ends an expired session for the request layer: load it as the app does.
 import '@/session/user';
 
@@ -11,6 +14,15 @@ const modal = vi.hoisted(() => ({ msg: vi.fn(), showLoading: vi.fn(), hideLoadin
 vi.mock('@/platform/modal', () => modal);
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }));
 vi.mock('@/platform/navigation', () => nav);
+
+const network = useNetwork();
+
+/** The logout an expired session runs fetches the device's stores on first use: let it end. */
+async function loggedOut() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
 
 beforeEach(() => {
   localStorage.clear();
@@ -67,7 +79,7 @@ describe('replies', () => {
     fakeServer({ '/x': { status: 401, body: { code: '401', data: null } } });
     const settled = vi.fn();
     request({ url: '/x' }).then(settled, settled);
-    await flushPromises();
+    await loggedOut();
     expect(modal.hideLoading).toHaveBeenCalled();
     expect(modal.msg).toHaveBeenCalledWith('登录已过期，请重新登录');
     expect(localStorage.length).toBe(0);
@@ -86,7 +98,7 @@ describe('replies', () => {
     void request({ url: '/x' });
     await flushPromises();
     server.release();
-    await flushPromises();
+    await loggedOut();
     void request({ url: '/x' });
     await flushPromises();
     server.release();
@@ -173,5 +185,59 @@ describe('transport failures', () => {
     vi.advanceTimersByTime(10000);
     await failed;
     expect(modal.msg).toHaveBeenCalledWith('系统接口请求超时');
+  });
+});
+
+describe('no network', () => {
+  const KEPT: Envelope<unknown> = { code: '200', data: { kept: true }, message: '操作成功' };
+
+  it.each<[string, Pick<RequestOptions, 'silence' | 'fallback'>, string | null]>([
+    ['a plain call: refused after the notice', {}, '网络不可用，请恢复网络后重试'],
+    ['a draft save (silence offline): refused quietly', { silence: 'offline' }, null],
+    ['a read ahead (silence all): refused quietly', { silence: 'all' }, null],
+    ['a fallback with nothing kept: refused after the notice', { fallback: async () => undefined }, '网络不可用，请恢复网络后重试'],
+  ])('%s, and nothing is sent', async (_name, options, notice) => {
+    network.offline();
+    const server = fakeServer({ '/x': ok(1) });
+    const call = request({ url: '/x', ...options });
+    await expect(call).rejects.toEqual(new TransportError('Offline'));
+    expect(server.calls).toEqual([]);
+    expect(modal.showLoading).not.toHaveBeenCalled();
+    if (notice === null) expect(modal.msg).not.toHaveBeenCalled();
+    else expect(modal.msg).toHaveBeenCalledExactlyOnceWith(notice);
+  });
+
+  it('answers from the fallback with no network: nothing sent, no notice, no overlay', async () => {
+    network.offline();
+    const server = fakeServer({ '/x': ok(1) });
+    await expect(request({ url: '/x', fallback: async () => KEPT })).resolves.toEqual(KEPT);
+    expect(server.calls).toEqual([]);
+    expect(modal.msg).not.toHaveBeenCalled();
+    expect(modal.showLoading).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Pick<RequestOptions, 'silence' | 'fallback'>, Envelope<unknown> | null, string | null]>([
+    ['a fallback answers it, after the notice', { fallback: async () => KEPT }, KEPT, '后端接口连接异常'],
+    ['a fallback with nothing kept fails it after the notice', { fallback: async () => undefined }, null, '后端接口连接异常'],
+    ['silence offline still shows it', { silence: 'offline' }, null, '后端接口连接异常'],
+    ['silence all fails it quietly', { silence: 'all' }, null, null],
+  ])('a transport failure online: %s', async (_name, options, answer, notice) => {
+    const server = fakeServer({});
+    const call = request({ url: '/nowhere', ...options });
+    if (answer) await expect(call).resolves.toEqual(answer);
+    else await expect(call).rejects.toThrow('Network Error');
+    expect(server.calls).toHaveLength(1);
+    if (notice === null) expect(modal.msg).not.toHaveBeenCalled();
+    else expect(modal.msg).toHaveBeenCalledExactlyOnceWith(notice);
+    // The overlay ends as after any call.
+    vi.advanceTimersByTime(50);
+    expect(modal.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks no fallback when the server replies, even with a refusal', async () => {
+    const fallback = vi.fn(async () => KEPT);
+    fakeServer({ '/x': { status: 500, body: { code: '500', data: null, message: '服务器错误' } } });
+    await expect(request({ url: '/x', fallback })).resolves.toMatchObject({ code: '500' });
+    expect(fallback).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import type { Envelope } from '@contract/envelope';
 import { hideLoading, msg, showLoading } from '@/platform/modal';
 import { reLaunch } from '@/platform/navigation';
 import { endSession } from './sessionEnd';
-import { TransportError, failureText, readJson, send, withToken } from './transport';
+import { OFFLINE, TransportError, failureText, isOffline, readJson, send, withToken } from './transport';
 import { serverAddress } from '@/config';
 
 export interface RequestOptions {
@@ -21,6 +21,16 @@ export interface RequestOptions {
   timeout?: number;
   /** Lets the call finish after the page is gone (a draft sent while leaving). */
   keepalive?: boolean;
+  /**
+   * Answers the call from the device when no reply can come: with no network, in place of the notice; after a
+   * transport failure, beside its notice. A kept reply, or nothing.
+   */
+  fallback?: () => Promise<Envelope<unknown> | undefined>;
+  /**
+   * Failures without a reply that show no notice: `offline`, a call not sent for want of network (a draft the
+   * device keeps meanwhile); `all`, every one (a read ahead of need).
+   */
+  silence?: 'offline' | 'all';
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -65,9 +75,16 @@ async function sessionExpired(): Promise<void> {
 
 /**
  * The JSON request routine. Completes with the reply envelope, whatever its code; fails on a transport
- * failure (after its notice); on status 401 logs out and never answers.
+ * failure (after its notice); on status 401 logs out and never answers. With no network nothing is sent:
+ * the device's answer (`fallback`) or a failure.
  */
 export async function request<T>(options: RequestOptions): Promise<Envelope<T>> {
+  if (isOffline()) {
+    const kept = await options.fallback?.();
+    if (kept) return kept as Envelope<T>;
+    if (!options.silence) msg(failureText(OFFLINE));
+    throw new TransportError(OFFLINE);
+  }
   const method = (options.method ?? 'get').toUpperCase();
   const headers = withToken({ 'content-type': 'application/json', ...options.header }, options.headers?.isToken);
   if (!options.hideLoadingFlag) {
@@ -100,9 +117,12 @@ export async function request<T>(options: RequestOptions): Promise<Envelope<T>> 
     // Not an envelope: the caller sees a failure, never a thrown parse error.
     return { code: '-1', data: null as T, message: `系统接口${response.status}异常` };
   } catch (error) {
-    finishCall();
     const description = error instanceof TransportError ? error.description : String(error);
-    msg(failureText(description));
+    // The phone believes it is online: the failure is told as ever, and a kept reply still fills the screen.
+    if (options.silence !== 'all') msg(failureText(description));
+    const kept = error instanceof TransportError ? await options.fallback?.() : undefined;
+    finishCall();
+    if (kept) return kept as Envelope<T>;
     throw error;
   }
 }

@@ -8,8 +8,17 @@ export class TransportError extends Error {
   }
 }
 
+/** The description of a call not sent because the phone has no network. */
+export const OFFLINE = 'Offline';
+
+/** The phone says it has no network (the browser's own view; a call may still fail while it says online). */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /** The notice shown for a transport failure, by its class. */
 export function failureText(description: string): string {
+  if (description === OFFLINE) return '网络不可用，请恢复网络后重试';
   if (description === 'Network Error') return '后端接口连接异常';
   if (description.includes('timeout')) return '系统接口请求超时';
   const status = /Request failed with status code (\d{3})$/.exec(description);

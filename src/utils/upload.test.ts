@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import { fakeServer } from '@/test/fakeServer';
+import { useNetwork } from '@/test/network';
+import { TransportError } from './transport';
 import { upload } from './upload';
 // The session store ends an expired session for the request layer: load it as the app does.
 import '@/session/user';
@@ -13,6 +15,7 @@ const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }));
 vi.mock('@/platform/navigation', () => nav);
 
 const file = new Blob(['x'], { type: 'image/png' });
+const network = useNetwork();
 
 beforeEach(() => {
   localStorage.clear();
@@ -47,6 +50,9 @@ describe('upload code table', () => {
     modal.confirm.mockResolvedValue(confirmed);
     fakeServer({ '/up': { body: { code: 401 } } });
     await expect(upload({ url: '/up', filePath: file })).rejects.toThrow('无效的会话，或者会话已过期，请重新登录。');
+    // The logout fetches the device's stores on first use.
+    await flushPromises();
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(modal.confirm).toHaveBeenCalledWith('登录状态已过期，您可以继续留在该页面，或者重新登录?');
     expect(nav.reLaunch).toHaveBeenCalledTimes(confirmed ? 1 : 0);
@@ -69,6 +75,14 @@ describe('upload code table', () => {
 });
 
 describe('upload on the wire', () => {
+  it('with no network sends nothing and fails after the notice', async () => {
+    network.offline();
+    const server = fakeServer({ '/up': { body: { code: '200' } } });
+    await expect(upload({ url: '/up', filePath: file })).rejects.toEqual(new TransportError('Offline'));
+    expect(server.calls).toEqual([]);
+    expect(modal.msg).toHaveBeenCalledExactlyOnceWith('网络不可用，请恢复网络后重试');
+  });
+
   it('reports the share of the file sent as it goes out, then the whole', async () => {
     const server = fakeServer({ '/up': { body: { code: '200' }, held: true } });
     const progress: number[] = [];

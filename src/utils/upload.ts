@@ -4,7 +4,7 @@ import { confirm } from '@/platform/modal/confirm';
 import { reLaunch } from '@/platform/navigation';
 import { readReply } from './reply';
 import { endSession } from './sessionEnd';
-import { TransportError, failureText, parseJson, withToken } from './transport';
+import { OFFLINE, TransportError, failureText, isOffline, parseJson, withToken } from './transport';
 import { UploadError } from './uploadFailure';
 import { serverAddress } from '@/config';
 
@@ -87,6 +87,10 @@ async function sessionExpired(): Promise<void> {
 
 /** The upload routine: completes with the whole envelope on success, otherwise fails after its notice. */
 export async function upload<T>(options: UploadOptions): Promise<Envelope<T>> {
+  if (isOffline()) {
+    msg(failureText(OFFLINE));
+    throw new TransportError(OFFLINE);
+  }
   const headers = withToken({ ...options.header }, options.headers?.isToken);
   const form = new FormData();
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value);

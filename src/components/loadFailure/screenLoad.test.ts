@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
@@ -33,6 +33,9 @@ let mounted: VueWrapper | undefined;
 async function openScreen(routes: Record<string, FakeReply>) {
   fakeServer(routes);
   mounted = mount(Screen, { attachTo: document.body });
+  // A read the device keeps looks for its kept reply when no reply came; that code comes on first use.
+  await flushPromises();
+  await vi.dynamicImportSettled();
   await flushPromises();
   return mounted;
 }

@@ -10,12 +10,15 @@ import { MEMBER, SUPERVISOR } from '@/test/factories';
 import { mountPage } from '@/test/pageHarness';
 import { useScreenTest } from '@/test/screen';
 import CheckHome from './index.vue';
+import { keepNextChecks } from './nextChecks';
 
 const opened: string[] = [];
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   navigateTo: (url: string) => opened.push(url) > 0,
 }));
+// What the reads ahead do is nextChecks.test's; here, which lists start them.
+vi.mock('./nextChecks', () => ({ keepNextChecks: vi.fn(async () => undefined) }));
 
 const PENDING = endpoints.getCheckRecord.path;
 const FINISHED = endpoints.getCheckompleteRecord.path;
@@ -56,6 +59,7 @@ const calls = (server: { calls: SentCall[] }) =>
 useScreenTest();
 beforeEach(() => {
   opened.length = 0;
+  vi.mocked(keepNextChecks).mockClear();
 });
 
 describe('check home', () => {
@@ -86,6 +90,24 @@ describe('check home', () => {
     expect(wrapper.get('[data-test="merber-select-label"]').text()).toBe('我的任务');
     expect(wrapper.findAll('[data-test="pending-list"] .home-card')).toHaveLength(1);
     expect(wrapper.get('.home-card__action').text()).toBe('去检查');
+  });
+
+  it('keeps the next checks of a list holding all of the manager\'s own checks, never of a member\'s', async () => {
+    const list = (call: SentCall) => [pending({ id: Number(JSON.parse(String(call.body)).chargePersonId) })];
+    const { server, wrapper } = await openHome(SUPERVISOR, {
+      [MEMBERS]: ok([{ id: 2, accountName: '李组员' }]),
+      [PENDING]: (call) => ok(list(call)),
+      [FINISHED]: ok([]),
+    });
+    await wrapper.get('[data-test="merber-select-label"]').trigger('click');
+    await wrapper.findAll('.merber-select__entry').find((entry) => entry.text() === '李组员')?.trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(calls(server).filter((call) => call.startsWith(PENDING))).toEqual([`${PENDING} -1`, `${PENDING} 1`, `${PENDING} 2`]);
+    expect(vi.mocked(keepNextChecks).mock.calls.map(([records, userId]) => [records.map((r) => r.id), userId])).toEqual([
+      [[-1], 1],
+      [[1], 1],
+    ]);
   });
 
   it('a refused supervisor entry call leaves the selector empty and the filter on all members', async () => {

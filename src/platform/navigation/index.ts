@@ -3,7 +3,7 @@ import { navigate, navigateBack as back } from './stack';
 import type { NavTarget } from './routes';
 
 export type { NavRequest, PageDef } from './stack';
-export { getCurrentPages, registerPages, setInterceptor, bindHistory, perform, findPage } from './stack';
+export { getCurrentPages, registerPages, setInterceptor, bindHistory, perform, findPage, currentPageKey, markKept, markLive } from './stack';
 export { onLoad, onShow, onReady, onHide, onUnload, onPageScroll, useNavigationBarTitle } from './hooks';
 // pageUrl lives beside the address parser, in the start-up chunk, so pages that build addresses fetch no extra file.
 export { parseUrl, pageUrl } from './url';

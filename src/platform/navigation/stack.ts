@@ -55,6 +55,25 @@ let history: HistoryBinding | null = null;
 /** Titles of the system bar that pages set for themselves, by page key. */
 export const barTitles = shallowReactive(new Map<number, string>());
 
+/** Pages drawn from replies kept on the device, by page key: when the oldest of them was read. */
+export const keptSince = shallowReactive(new Map<number, number>());
+
+/** The page a call started now is made for: the top of the stack. */
+export function currentPageKey(): number | undefined {
+  return currentPage()?.key;
+}
+
+/** The page was drawn from a reply kept since `keptAt`: it says so until a live reply of the kind comes. */
+export function markKept(pageKey: number | undefined, keptAt: number): void {
+  if (pageKey === undefined) return;
+  const since = keptSince.get(pageKey);
+  keptSince.set(pageKey, since === undefined ? keptAt : Math.min(since, keptAt));
+}
+
+export function markLive(pageKey: number | undefined): void {
+  if (pageKey !== undefined) keptSince.delete(pageKey);
+}
+
 /** The live pages: `stack` is the page stack, bottom first; `tabs` the tab pages kept alive until a relaunch. */
 export const pageState = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] });
 
@@ -98,6 +117,7 @@ function unload(entry: PageEntry): void {
   if (entry.visible) hide(entry);
   runHooks(entry, 'unload');
   barTitles.delete(entry.key);
+  keptSince.delete(entry.key);
 }
 
 function hide(entry: PageEntry): void {

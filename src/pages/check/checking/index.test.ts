@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import type { QuestionAnswerEntry, QuestionModule, QuestionRecord } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
+import { SESSION_CLEARED, emit } from '@/platform/events';
 import type { Query } from '@/platform/navigation';
 import { callsTo, fakeServer, ok, refusal } from '@/test/fakeServer';
 import type { Routes, SentCall } from '@/test/fakeServer';
 import { questionRecord } from '@/test/factories';
+import { useNetwork } from '@/test/network';
 import { mountPage } from '@/test/pageHarness';
 import { notice, useScreenTest } from '@/test/screen';
 import { overlayCount } from '@/utils/request';
 import PhotoArea from '../components/photoArea/PhotoArea.vue';
+import { drainWaitingPhotos } from '../waitingPhotos';
 import Checking from './index.vue';
 
 const navigations: string[] = [];
@@ -20,8 +23,16 @@ vi.mock('@/platform/navigation', async (original) => {
   return { ...real, navigateTo: record('navigateTo'), redirectTo: record('redirectTo') };
 });
 
+vi.mock('@/platform/media/imagePicker', () => ({ chooseImage: async () => new File(['camera bytes'], 'IMG_0001.jpg', { type: 'image/jpeg' }) }));
+// Decoding needs a real browser; here a picture comes out as it went in.
+vi.mock('@/platform/media/photoPreparer', async (original) => ({ ...(await original<typeof import('@/platform/media/photoPreparer')>()), preparePhoto: async (file: Blob) => file }));
+
 const LIST = endpoints.getQuestionRecordList.path;
 const SUBMIT = endpoints.submitQuestionRecord.path;
+const UPLOAD = endpoints.uploadOriImgToQiniuyun.path.split('?')[0];
+/** The path the server stores the next photo under. */
+let storedPath = '';
+const network = useNetwork();
 
 const CHOICE = JSON.stringify([{ index: 1, desc: '50㎡以上' }, { index: 2, desc: '30-50㎡' }]);
 const q = (id: number, questionNum: number, over: Partial<QuestionRecord> = {}) => questionRecord(id, { questionNum, ...over });
@@ -51,7 +62,7 @@ const countRedraws = { updated(this: { $options: { __name?: string } }) {
 } };
 
 async function openScreen(query: Query = QUERY, routes: Routes = {}, modules = questionnaire()) {
-  const server = fakeServer({ [LIST]: ok(modules), [SUBMIT]: ok(null), ...routes });
+  const server = fakeServer({ [LIST]: ok(modules), [SUBMIT]: ok(null), [UPLOAD]: () => ok({ imageUrl: storedPath }), ...routes });
   const mountOptions = { attachTo: document.body, global: { mixins: [countRedraws] } };
   const page = mountPage(Checking, { route: '/pages/check/checking/index', query, mountOptions });
   page.open();
@@ -74,11 +85,14 @@ async function tapButton(scope: Pick<DOMWrapper<Element>, 'findAll'>, text: stri
   await flushPromises();
 }
 
-/** The photo area of a question hands up a photo, as after a successful upload. */
+/** A photo taken in a question's photo area: the queue uploads it, and the questionnaire lays its path into the question. */
 async function addPhoto(w: VueWrapper, key: string, path = 'merchantManage/merchantCheck/a.jpg') {
   const area = w.findAllComponents(PhotoArea).find((c) => c.element.closest(`[data-key="${key}"]`));
   if (!area) throw new Error(`no photo area in ${key}`);
-  area.vm.$emit('change', [path]);
+  storedPath = path;
+  await area.get('[data-test="add-photo"]').trigger('click');
+  await flushPromises();
+  await drainWaitingPhotos();
   await flushPromises();
 }
 
@@ -101,8 +115,11 @@ async function answerAll(w: VueWrapper) {
 }
 
 useScreenTest({ fakeTimers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }, now: new Date(2024, 2, 5, 15, 2, 0) });
+// The upload routine is fetched on first use; load it ahead so an upload starts when the queue sends it.
+beforeAll(() => import('@/utils/upload'));
 beforeEach(() => {
   navigations.length = 0;
+  emit(SESSION_CLEARED);
 });
 afterEach(() => {
   mounted?.unmount();
@@ -139,6 +156,7 @@ describe('checking', () => {
     expect(tabTexts(wrapper)[0]).toBe('红线(1/2)');
     await addPhoto(wrapper, 'item_0_0_0');
     expect(tabTexts(wrapper)[0]).toBe('红线(2/2)');
+    expect(item(wrapper, 'item_0_0_0').findAll('[data-test="photo"] img').map((img) => img.attributes('src'))).toEqual(['/images/merchantManage/merchantCheck/a.jpg']);
     // "通过" needs no photo here: the area hides and the question stays finished.
     await tapButton(item(wrapper, 'item_0_0_0'), '通过');
     expect(item(wrapper, 'item_0_0_0').find('.question-item__photos').exists()).toBe(false);
@@ -269,6 +287,7 @@ describe('checking', () => {
 
   it('a refused autosave shows the server\'s message and keeps the save line', async () => {
     const { wrapper } = await openScreen(QUERY, { [SUBMIT]: refusal('保存失败') });
+    await tapButton(item(wrapper, 'item_0_0_0'), '通过');
     vi.advanceTimersByTime(10_000);
     await flushPromises();
     expect(notice()).toBe('保存失败');
@@ -312,6 +331,25 @@ describe('checking', () => {
     await flushPromises();
     expect(saves(server)).toHaveLength(2);
     expect(bodyOf(saves(server)[1]).questionRecordList.find((e) => e.questionRecordId === 12)?.value).toBe('2');
+  });
+
+  it('a photo taken with no network answers its question and waits in the header; back online, its path is saved', async () => {
+    const { server, wrapper } = await openScreen();
+    network.offline();
+    await tapButton(item(wrapper, 'item_0_0_0'), '不通过');
+    expect(tabTexts(wrapper)[0]).toBe('红线(0/2)');
+    await addPhoto(wrapper, 'item_0_0_0');
+    expect(tabTexts(wrapper)[0]).toBe('红线(1/2)');
+    expect(wrapper.get('[data-test="waiting-line"]').text()).toBe('1张照片待上传');
+    expect(item(wrapper, 'item_0_0_0').findAll('[data-test="waiting"]')).toHaveLength(1);
+    expect(callsTo(server, UPLOAD)).toEqual([]);
+
+    network.online();
+    await drainWaitingPhotos();
+    await flushPromises();
+    expect(wrapper.find('[data-test="waiting-line"]').exists()).toBe(false);
+    expect(tabTexts(wrapper)[0]).toBe('红线(1/2)');
+    expect(bodyOf(saves(server).at(-1) as SentCall).questionRecordList.find((e) => e.questionRecordId === 11)).toMatchObject({ value: '2', photoUrl: 'merchantManage/merchantCheck/a.jpg' });
   });
 
   it('a question of one number record has its field and counts once typed, "0" included', async () => {

@@ -114,6 +114,7 @@ describe('counting', () => {
     ['a pass needing no photo', passFail('1'), 'finished'],
     ['a fail needing a photo, without one', passFail('2', '2'), 'unfinished'],
     ['a fail needing a photo, with one', passFail('2', '2', 'a.jpg'), 'finished'],
+    ['a fail needing a photo, its photo still waiting to upload', { ...passFail('2', '2'), waitingPhotos: 1 }, 'finished'],
     ['a pass where "1,2" asks for a photo, without one', passFail('1', '1,2'), 'unfinished'],
     ['an unanswered choice', question(choice('')), 'unfinished'],
     ['a choice', question(choice('2')), 'finished'],
@@ -173,6 +174,7 @@ describe('image gate', () => {
 
   it.each<[string, Question]>([
     ['an answer with its photo', passFail('2', '2', 'a.jpg')],
+    ['an answer whose photo waits to upload', { ...passFail('2', '2'), waitingPhotos: 1 }],
     ['an answer needing no photo', passFail('2', '1')],
     ['an unanswered question', passFail('', '1,2')],
     ['a choice', question(choice('1'))],

@@ -6,7 +6,8 @@ import type { AnswerOption, AnswerValue, ModuleType, NumberAnswer, QuestionAnswe
 import type { Id } from '@contract/session';
 import { answerOptions, numberAnswer, photoRequired } from '../records/answers';
 import { moduleName, moduleTab } from '../records/codes';
-import { checkAndRecheckPhotos, joinPhotos } from '../records/photos';
+import { checkAndRecheckPhotos, hasPhotos, joinPhotos } from '../records/photos';
+import type { QuestionPhotos } from '../records/photos';
 import { groupByNumber } from '../records/questionGroups';
 import type { QuestionGroup } from '../records/questionGroups';
 
@@ -23,7 +24,7 @@ export interface AnsweredRecord extends QuestionRecord {
  * One question: a copy of its first record, answered on itself when it has one record and on its members
  * (`list`) when it has several. `needShowImgPic`: the photo area shows, and its photos are required and saved.
  */
-export type Question = QuestionGroup<AnsweredRecord> & { value: AnswerValue; needShowImgPic: boolean; imgList: string[] };
+export type Question = QuestionGroup<AnsweredRecord> & QuestionPhotos & { value: AnswerValue; needShowImgPic: boolean };
 
 export interface QuestionnaireModule {
   moduleTypeIndex: ModuleType;
@@ -136,12 +137,12 @@ export function isMixed(question: Pick<Question, 'answerType' | 'list'>): boolea
 
 export type QuestionStatus = 'finished' | 'unfinished' | 'uncounted';
 
-export function questionStatus(question: Pick<Question, 'answerType' | 'value' | 'needShowImgPic' | 'imgList' | 'list'>): QuestionStatus {
+export function questionStatus(question: Pick<Question, 'answerType' | 'value' | 'needShowImgPic' | 'imgList' | 'waitingPhotos' | 'list'>): QuestionStatus {
   const done = (finished: boolean): QuestionStatus => (finished ? 'finished' : 'unfinished');
   const type = Number(question.answerType);
   // A question of one record is answered on itself, one of several on its members.
   const several = question.list.length > 1;
-  if (type === 1) return done(isPresent(question.value) && (!question.needShowImgPic || question.imgList.length > 0));
+  if (type === 1) return done(isPresent(question.value) && (!question.needShowImgPic || hasPhotos(question)));
   if (type === 2 && !several) return done(isPresent(question.value, true));
   if (isMixed(question)) {
     const choice = question.list.find((r) => Number(r.answerType) === 2);
@@ -206,7 +207,7 @@ export interface GateFind {
 export function imageGate(modules: readonly QuestionnaireModule[]): GateFind | undefined {
   let find: GateFind | undefined;
   for (const module of modules) {
-    const position = module.questionList.findIndex((q) => Number(q.answerType) === 1 && q.value !== '' && q.needShowImgPic && q.imgList.length === 0);
+    const position = module.questionList.findIndex((q) => Number(q.answerType) === 1 && q.value !== '' && q.needShowImgPic && !hasPhotos(q));
     if (position < 0) continue;
     const question = module.questionList[position];
     question.needShowImgPic = false;

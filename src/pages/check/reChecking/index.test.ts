@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import type { QuestionAnswerEntry, QuestionRecord } from '@contract/check';
 import { endpoints } from '@contract/endpoints';
+import { SESSION_CLEARED, emit } from '@/platform/events';
 import type { Query } from '@/platform/navigation';
 import { callsTo, fakeServer, ok } from '@/test/fakeServer';
 import type { FakeReply, SentCall } from '@/test/fakeServer';
 import { questionRecord } from '@/test/factories';
+import { useNetwork } from '@/test/network';
 import { mountPage } from '@/test/pageHarness';
 import { useScreenTest } from '@/test/screen';
 import PhotoArea from '../components/photoArea/PhotoArea.vue';
+import { drainWaitingPhotos } from '../waitingPhotos';
 import ReChecking from './index.vue';
 
 const navigations: string[] = [];
@@ -20,9 +23,16 @@ vi.mock('@/platform/navigation', async (original) => {
 });
 const viewer = vi.hoisted(() => ({ previewImages: vi.fn() }));
 vi.mock('@/platform/media/imageViewer', () => viewer);
+vi.mock('@/platform/media/imagePicker', () => ({ chooseImage: async () => new File(['camera bytes'], 'IMG_0001.jpg', { type: 'image/jpeg' }) }));
+// Decoding needs a real browser; here a picture comes out as it went in.
+vi.mock('@/platform/media/photoPreparer', async (original) => ({ ...(await original<typeof import('@/platform/media/photoPreparer')>()), preparePhoto: async (file: Blob) => file }));
 
 const LIST = endpoints.recheckRedLineList.path;
 const SUBMIT = endpoints.submitQuestionRecord.path;
+const UPLOAD = endpoints.uploadOriImgToQiniuyun.path.split('?')[0];
+/** The path the server stores the next photo under. */
+let storedPath = '';
+const network = useNetwork();
 
 const red = (id: number, questionNum: number, over: Partial<QuestionRecord> = {}) =>
   questionRecord(id, { questionNum, desc: `红线${questionNum}`, requirePhotoType: '2', photoUrl: `first/${id}a.jpg,first/${id}b.jpg`, isRecheck: 1, ...over });
@@ -32,7 +42,7 @@ const QUERY: Query = { id: '52', merchantStoreName: '朝阳店', lastUpdateTime:
 let mounted: VueWrapper | undefined;
 
 async function openScreen(records: QuestionRecord[] = threeRedLines(), routes: Record<string, FakeReply> = {}, query = QUERY) {
-  const server = fakeServer({ [LIST]: ok(records), [SUBMIT]: ok(null), ...routes });
+  const server = fakeServer({ [LIST]: ok(records), [SUBMIT]: ok(null), [UPLOAD]: () => ok({ imageUrl: storedPath }), ...routes });
   const page = mountPage(ReChecking, { route: '/pages/check/reChecking/index', query, mountOptions: { attachTo: document.body } });
   page.open();
   await flushPromises();
@@ -49,15 +59,26 @@ async function answer(w: VueWrapper, index: number, text: '通过' | '不通过'
   await items(w)[index].findAll('button').find((b) => b.text() === text)!.trigger('click');
   await flushPromises();
 }
-/** The question's photo area hands up its new list, as after an upload or a delete. */
-async function photos(w: VueWrapper, index: number, imgList: string[]) {
-  items(w)[index].findComponent(PhotoArea).vm.$emit('change', imgList);
+/** A photo taken in the question's photo area: the queue uploads it, and the questionnaire lays its path into the question. */
+async function takePhoto(w: VueWrapper, index: number, path: string) {
+  storedPath = path;
+  await items(w)[index].get('[data-test="add-photo"]').trigger('click');
+  await flushPromises();
+  await drainWaitingPhotos();
+  await flushPromises();
+}
+/** Deletes the question's photo at this place through its mark. */
+async function deletePhoto(w: VueWrapper, index: number, photo: number) {
+  await items(w)[index].findAll('[data-test="photo"] .photo-area__delete')[photo].trigger('click');
   await flushPromises();
 }
 
 useScreenTest();
+// The upload routine is fetched on first use; load it ahead so an upload starts when the queue sends it.
+beforeAll(() => import('@/utils/upload'));
 beforeEach(() => {
   navigations.length = 0;
+  emit(SESSION_CLEARED);
   viewer.previewImages.mockClear();
 });
 afterEach(() => {
@@ -90,15 +111,32 @@ describe('rechecking', () => {
     await answer(wrapper, 1, '不通过');
     expect(items(wrapper).map((i) => i.findComponent(PhotoArea).exists())).toEqual([true, true, false]);
     expect(finish(wrapper).text()).toBe('完成(0/3)');
-    await photos(wrapper, 0, ['re/a.jpg']);
-    await photos(wrapper, 1, ['re/b.jpg']);
+    await takePhoto(wrapper, 0, 're/a.jpg');
+    await takePhoto(wrapper, 1, 're/b.jpg');
     await answer(wrapper, 2, '通过');
-    await photos(wrapper, 2, ['re/c.jpg']);
+    await takePhoto(wrapper, 2, 're/c.jpg');
     expect(finish(wrapper).text()).toBe('完成(3/3)');
     expect(finish(wrapper).attributes('disabled')).toBeUndefined();
-    await photos(wrapper, 1, []);
+    await deletePhoto(wrapper, 1, 0);
     expect(finish(wrapper).text()).toBe('完成(2/3)');
     expect(finish(wrapper).attributes('disabled')).toBeDefined();
+  });
+
+  it('a photo taken with no network finishes its question at once, and the header says it waits', async () => {
+    const { server, wrapper } = await openScreen();
+    network.offline();
+    await answer(wrapper, 0, '通过');
+    await takePhoto(wrapper, 0, 're/a.jpg');
+    expect(finish(wrapper).text()).toBe('完成(1/3)');
+    expect(wrapper.get('[data-test="waiting-line"]').text()).toBe('1张照片待上传');
+    expect(callsTo(server, UPLOAD)).toEqual([]);
+
+    network.online();
+    await drainWaitingPhotos();
+    await flushPromises();
+    expect(finish(wrapper).text()).toBe('完成(1/3)');
+    expect(items(wrapper)[0].getComponent(PhotoArea).props('imgList')).toEqual(['re/a.jpg']);
+    expect(wrapper.find('[data-test="waiting-line"]').exists()).toBe(false);
   });
 
   it('a question back from a draft shows its answer and recheck photos at once', async () => {
@@ -112,11 +150,14 @@ describe('rechecking', () => {
     const { server, wrapper } = await openScreen();
     for (const [index, text] of (['通过', '不通过', '通过'] as const).entries()) {
       await answer(wrapper, index, text);
-      await photos(wrapper, index, [`re/${index}.jpg`]);
+      await takePhoto(wrapper, index, `re/${index}.jpg`);
     }
+    // Each photo laid into its answer is saved at once; 完成 sends the whole recheck once more.
+    const before = saves(server).length;
     await finish(wrapper).trigger('click');
     await flushPromises();
-    const [save] = saves(server);
+    expect(saves(server)).toHaveLength(before + 1);
+    const save = saves(server)[before];
     expect(bodyOf(save)).toEqual({
       recordId: 52,
       isRecheck: 1,

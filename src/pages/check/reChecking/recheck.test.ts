@@ -32,6 +32,11 @@ describe('recheck', () => {
     expect(recheckFinished(prepareRecheck(records))).toBe(finished);
   });
 
+  it('counts a recheck photo still waiting to upload, and no question waiting for none', () => {
+    const [waiting, none] = prepareRecheck([record({ value: '1' }), record({ value: '1' })]);
+    expect(recheckFinished([{ ...waiting, waitingPhotos: 1 }, { ...none, waitingPhotos: 0 }])).toBe(1);
+  });
+
   it('shows the photo area after either answer, whatever the requirement', () => {
     const [q] = prepareRecheck([record({ requirePhotoType: '1' })]);
     setRecheckAnswer(q, '2');

@@ -3,9 +3,10 @@
  * the first check's photos to look at and the recheck's own photos, which every question needs.
  */
 import type { AnswerValue, QuestionAnswerEntry, QuestionRecord } from '@contract/check';
-import { joinPhotos, photoList } from '../records/photos';
+import { hasPhotos, joinPhotos, photoList } from '../records/photos';
+import type { QuestionPhotos } from '../records/photos';
 
-export interface RecheckQuestion extends QuestionRecord {
+export interface RecheckQuestion extends QuestionRecord, QuestionPhotos {
   /** As received: a draft's answer, or nothing. */
   value?: AnswerValue | null;
   /** The photo area shows: an answer was chosen. */
@@ -27,9 +28,9 @@ export function prepareRecheck(records: readonly QuestionRecord[] | null | undef
   }));
 }
 
-/** A question is finished by a recheck photo; only a pass/fail question can be. */
-export function recheckFinished(questions: readonly Pick<RecheckQuestion, 'answerType' | 'imgList'>[]): number {
-  return questions.filter((q) => Number(q.answerType) === 1 && q.imgList.length > 0).length;
+/** A question is finished by a recheck photo (taken, even if still waiting to upload); only a pass/fail question can be. */
+export function recheckFinished(questions: readonly Pick<RecheckQuestion, 'answerType' | 'imgList' | 'waitingPhotos'>[]): number {
+  return questions.filter((q) => Number(q.answerType) === 1 && hasPhotos(q)).length;
 }
 
 /** The photo area shows whatever the question's photo requirement. */

@@ -13,6 +13,16 @@ export function checkAndRecheckPhotos(photoUrl: string | null | undefined, reche
   return [...photoList(photoUrl), ...photoList(recheckPhotoUrl)];
 }
 
+/** A question's photos on the screen: those the server holds, and those still waiting on the device. */
+export interface QuestionPhotos {
+  imgList: string[];
+  /** Photos taken that the server does not hold yet (they count as taken). */
+  waitingPhotos?: number;
+}
+
+/** A question has its photo once one was taken, uploaded or still waiting to be. */
+export const hasPhotos = (question: QuestionPhotos): boolean => question.imgList.length > 0 || (question.waitingPhotos ?? 0) > 0;
+
 /** The field value for a list of paths. */
 export function joinPhotos(paths: readonly string[]): string {
   return paths.join(',');

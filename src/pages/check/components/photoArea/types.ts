@@ -2,6 +2,8 @@
 export interface PhotoAreaProps {
   /** The photos' paths, relative to the image base URL. */
   imgList: string[];
+  /** The question record the photos answer: photos still waiting for the server are shown with it. */
+  questionId: string | number;
   /** Most photos a question takes; the add tile hides at this count. Default 9. */
   max?: number;
   /** Delete marks and the add tile; false shows the photos to view only. Default true. */
@@ -12,7 +14,7 @@ export interface PhotoAreaProps {
   required?: boolean;
 }
 
-/** Raised with the whole new list after a photo was added (its upload succeeded) or deleted. */
+/** Raised with the whole new list after a photo was deleted (a photo added reaches the list through the upload queue). */
 export interface PhotoAreaEmits {
   /** For `v-model:imgList`. */
   'update:imgList': [imgList: string[]];

@@ -13,3 +13,9 @@ export function withoutPhoto(imgList: readonly string[], path: string): string[]
 export function progressPercent(fraction: number): number {
   return Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
 }
+
+/** What a photo the server does not hold yet shows: waiting, its upload's progress, or the way to retry. */
+export function waitingLabel(status: 'waiting' | 'uploading' | 'failed', progress: number): string {
+  if (status === 'uploading') return `${progressPercent(progress)}%`;
+  return status === 'failed' ? '上传失败 点击重试' : '待上传';
+}
