@@ -14,7 +14,8 @@ import { useScreenTest } from '@/test/screen';
 import type { KeptReply } from '@/utils/keptReplies';
 import { MALFORMED_REPLY } from '@/utils/reply';
 import { TransportError } from '@/utils/transport';
-import { getMerchantStoreList, getQuestionRecordList, reviseKeptCheck } from './check';
+import { getMerchantStoreList, getQuestionRecordList } from './check';
+import { reviseKeptCheck } from './keptReads';
 
 vi.mock('@/platform/storageRecords', () => import('@/test/deviceStores'));
 const modal = vi.hoisted(() => ({ msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));

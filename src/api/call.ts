@@ -9,11 +9,11 @@ import { readReply, shapedReply } from '@/utils/reply';
 import { request } from '@/utils/request';
 import { OFFLINE, TransportError, failureText, isOffline } from '@/utils/transport';
 
-type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
+export type JsonName = { [N in EndpointName]: (typeof endpoints)[N]['body'] extends 'upload' ? never : N }[EndpointName];
 type UploadName = Exclude<EndpointName, JsonName>;
 
 /** One part of the endpoint table: a wrapper module hands in the rows of its own operations. */
-type Part = Readonly<Partial<Record<EndpointName, Endpoint>>>;
+export type Part = Readonly<Partial<Record<EndpointName, Endpoint>>>;
 
 /** The reply shapes of a module's wrappers, by operation; an operation without one is not checked. */
 export type ReplyShapes = Readonly<Partial<Record<EndpointName, Shape>>>;
@@ -129,14 +129,3 @@ export function uploadWrapper<P extends Part, N extends UploadName & keyof P>(pa
   };
 }
 
-/**
- * For a module's kept reads: lays a confirmed write over the device's copy of one read, so that the copy,
- * answered with no network, is never older than what the server holds. Nothing when no copy is kept.
- */
-export function keptReviser<P extends Part>(part: P) {
-  return async <N extends JsonName & keyof P>(name: N, params: EndpointParams[N], revise: (data: ReplyOf<N>['data']) => ReplyOf<N>['data']): Promise<void> => {
-    const endpoint = part[name] as Endpoint;
-    const kept = await keptReplies();
-    await kept.reviseKeptReply(endpoint.path, params as object, (envelope) => ({ ...envelope, data: revise(envelope.data as ReplyOf<N>['data']) }));
-  };
-}

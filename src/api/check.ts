@@ -1,6 +1,6 @@
 import { replyShapes } from '@contract/replyShapes';
 import { checkEndpoints } from '@contract/checkEndpoints';
-import { keptReviser, uploadWrapper, wrappers } from './call';
+import { uploadWrapper, wrappers } from './call';
 
 /** @public One wrapper per operation of the table, also for one no screen calls (testSendNotice). */
 export const {
@@ -47,6 +47,3 @@ export const {
 
 /** Uploads a check photo or the signature picture; `data.imageUrl` is its stored path. */
 export const uploadOriImgToQiniuyun = uploadWrapper(checkEndpoints, 'uploadOriImgToQiniuyun');
-
-/** Lays saved answers over the device's copy of a check's read (its questionnaire, its red lines). */
-export const reviseKeptCheck = keptReviser(checkEndpoints);
