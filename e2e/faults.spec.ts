@@ -7,7 +7,7 @@ import { HOME, cardPosition, pendingCards, pendingReply } from './checkHomeScree
 import { CHECKING, PERFORM, PREVIEW, finishButton, ownCheck } from './checkScreens';
 import { MANAGER_CHEN, MEMBER_LI, apiData, frame, loginByApi, readDb, readOutbox, sessionToken, visibleFrame } from './helpers';
 import { smsCode, smsMinutePasses, watchPage } from './pageWatch';
-import { firstPending, keptReadsOf } from './offline';
+import { checksKeptOf, firstPending, readAheadDone } from './offline';
 
 // Each screen's call under each fault of the network or the server: the request layer's notice, no error
 // left unhandled, no overlay left up, and the screen works once the fault is gone.
@@ -45,6 +45,9 @@ interface Injected {
   /** Takes the fault away; a stalled call the page has not given up on goes on to the server, and its reply comes. */
   heal(): Promise<void>;
 }
+
+/** 李组员, as the server numbers him. */
+const LI_ID = 2;
 
 async function inject(page: Page, name: EndpointName, fault: Fault): Promise<Injected> {
   const path = routePath(endpoints[name]);
@@ -184,7 +187,8 @@ const screens: readonly Screen[] = [
       const store = frame(page, PERFORM).locator('.perform-check__value').first();
       const keptData = frame(page, PERFORM).getByRole('status');
       // The home keeps the check's overview for reading with no network; it answers a read that got no reply.
-      await expect.poll(() => keptReadsOf(page, id)).toBe(2);
+      // Its reads ahead are over before the fault is laid on the overview's read, which they share.
+      await readAheadDone(page, checksKeptOf(await records, LI_ID));
       return {
         act: () => card.tap(),
         async failed(transport, notice) {

@@ -1,5 +1,7 @@
 // What the specs of the offline app share: the app's service worker in control, and the replies the phone keeps.
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import type { CheckRecordItem } from '../contract/check';
 import { writeDb } from './helpers';
 
 /**
@@ -36,6 +38,18 @@ export function keptReadsOf(page: Page, recordId: number): Promise<number> {
       }),
     recordId,
   );
+}
+
+/** The next checks the phone keeps of a member's pending list, as the check home picks them: his own to check or recheck, first 20. */
+export const checksKeptOf = (records: readonly CheckRecordItem[], managerId: number): number[] =>
+  records
+    .filter((r) => Number(r.chargePersonId) === managerId && [1, 2].includes(Number(r.checkStatusIndex)))
+    .slice(0, 20)
+    .map((r) => Number(r.id));
+
+/** Waits until the check home has read ahead every check it keeps (each kept whole, with two reads). */
+export async function readAheadDone(page: Page, recordIds: readonly number[]): Promise<void> {
+  await expect.poll(async () => (await Promise.all(recordIds.map((id) => keptReadsOf(page, id)))).every((count) => count === 2)).toBe(true);
 }
 
 /**
