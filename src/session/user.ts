@@ -93,8 +93,7 @@ export const useUserStore = defineStore('user', () => {
     removeToken();
     storage.clear();
     emit(SESSION_CLEARED);
-    const [kept, photos] = await Promise.all([import('@/utils/keptReplies'), import('@/utils/waitingPhotoStore')]);
-    await Promise.all([kept.clearKeptReplies(), photos.clearWaitingPhotos()]);
+    await (await import('@/utils/deviceData')).forgetManagerData();
   }
 
   return {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
@@ -15,12 +15,10 @@ beforeEach(async () => {
   resetStack();
   host = mount(PageHost, { attachTo: document.body });
   perform({ kind: 'reLaunch', url: '/a' });
-  await flushPromises();
-});
+  await flushPromises();});
 afterEach(() => {
   host.unmount();
-  document.body.innerHTML = '';
-});
+  document.body.innerHTML = '';});
 
 describe('a page drawn from kept replies', () => {
   it('says since when its oldest kept reply is, until a live reply comes', async () => {
@@ -28,11 +26,12 @@ describe('a page drawn from kept replies', () => {
     markKept(page, new Date(2024, 2, 5, 14, 30).getTime());
     markKept(page, new Date(2024, 2, 5, 9, 7).getTime());
     markKept(page, new Date(2024, 2, 5, 16, 0).getTime());
+    // The notice's code comes with the first page that needs it.
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(keptNotice()).toBe('离线：显示的是 03-05 09:07 的数据');
     markLive(page);
     await flushPromises();
     expect(keptNotice()).toBeNull();
   });
-
 });

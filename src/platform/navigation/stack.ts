@@ -63,9 +63,17 @@ export function currentPageKey(): number | undefined {
   return currentPage()?.key;
 }
 
+/** The notice of a page drawn from kept replies: its code comes with the first such page, never with the first screen. */
+export const keptNotice = shallowReactive<{ component: Component | null }>({ component: null });
+
 /** The page was drawn from a reply kept since `keptAt`: it says so until a live reply of the kind comes. */
 export function markKept(pageKey: number | undefined, keptAt: number): void {
   if (pageKey === undefined) return;
+  if (!keptNotice.component) {
+    void import('./KeptNotice.vue').then((loaded) => {
+      keptNotice.component = markRaw(loaded.default);
+    });
+  }
   const since = keptSince.get(pageKey);
   keptSince.set(pageKey, since === undefined ? keptAt : Math.min(since, keptAt));
 }
