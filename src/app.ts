@@ -6,6 +6,7 @@ import { navigate } from '@/platform/navigation/stack';
 import { useUserStore } from '@/session/user';
 import { getAccessToken } from '@/utils/auth';
 import { ignoreTransportFailure } from '@/utils/transport';
+import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
 import { LOGIN_PAGE, lastRecordFetch } from '@/permission';
 import blueBackground from '@/static/images/common/blue_bg.png';
 
@@ -54,7 +55,7 @@ function initApp(options: LaunchOptions): void {
   initConfig();
   initAppRouter(options);
   getUnReadTaskCount();
-  useUserStore().bindPush().catch(ignoreTransportFailure);
+  getDeviceInfoAndPushNotify().catch(ignoreTransportFailure);
 }
 
 /**
