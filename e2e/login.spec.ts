@@ -68,8 +68,10 @@ test('after login the device is bound, and a test notice shows a banner whose ta
   await page.goto('/pages/mine/index');
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/mine/index');
 
-  const deviceId = (await context.cookies()).find((cookie) => cookie.name === DEVICE_COOKIE)?.value;
-  expect(deviceId).toMatch(/^[0-9a-f]{32}$/);
+  // The push service starts once the first screen has loaded.
+  const deviceIdOf = async () => (await context.cookies()).find((cookie) => cookie.name === DEVICE_COOKIE)?.value;
+  await expect.poll(deviceIdOf).toMatch(/^[0-9a-f]{32}$/);
+  const deviceId = await deviceIdOf();
   await expect.poll(() => deviceOwner(deviceId ?? '')).toBe(LI_ID);
 
   const sent = await page.request.post('/merchantManage/notice/testSendNotice', { headers: { Authorization: `Bearer ${token}` } });

@@ -6,7 +6,6 @@ import { navigate } from '@/platform/navigation/stack';
 import { useUserStore } from '@/session/user';
 import { getAccessToken } from '@/utils/auth';
 import { ignoreTransportFailure } from '@/utils/transport';
-import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
 import { LOGIN_PAGE, lastRecordFetch } from '@/permission';
 import blueBackground from '@/static/images/common/blue_bg.png';
 
@@ -55,7 +54,14 @@ function initApp(options: LaunchOptions): void {
   initConfig();
   initAppRouter(options);
   getUnReadTaskCount();
-  getDeviceInfoAndPushNotify().catch(ignoreTransportFailure);
+  afterFirstScreen(() => useUserStore().bindPush().catch(ignoreTransportFailure));
+}
+
+/** Push binding waits until the first screen has loaded and the browser is idle: its code is not that screen's. */
+function afterFirstScreen(work: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work, 0));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /**

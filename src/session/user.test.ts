@@ -93,11 +93,11 @@ describe('LogIn', () => {
     user.LogIn({ token: 'tok', adminUser: manager });
     expect(getAccessToken()).toBe('tok');
     expect([user.token, user.adminUserId, storage.get('adminUser')]).toEqual(['tok', 2, manager]);
-    expect(getDeviceInfoAndPushNotify).toHaveBeenCalledOnce();
     expect(pageState.stack.map((e) => e.route)).toEqual(['/pages/check/index']);
-    // The count's wrapper is fetched on first use.
+    // The count's wrapper and the push code are fetched on first use.
     await vi.dynamicImportSettled();
     await flushPromises();
+    expect(getDeviceInfoAndPushNotify).toHaveBeenCalledOnce();
     expect(server.calls.map((c) => new URL(c.url, 'http://x').pathname)).toEqual([COUNT]);
     expect(user.unreadTaskCount).toBe(unread);
   });

@@ -5,12 +5,11 @@ import { SESSION_CLEARED, emit } from '@/platform/events';
 import { reLaunch } from '@/platform/navigation';
 import { storage } from '@/platform/storage';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar';
-import { setNoticeTokenSource } from '@/platform/push';
+import { setNoticeTokenSource } from '@/platform/push/token';
 import { getAccessToken, removeToken, setAccessToken } from '@/utils/auth';
 import { readReply, takeReply } from '@/utils/reply';
 import { onSessionEnd } from '@/utils/sessionEnd';
 import { ignoreTransportFailure } from '@/utils/transport';
-import { getDeviceInfoAndPushNotify } from '@/utils/aliyunPush';
 import { getInfo } from '@/api/login';
 import { badgeText } from './badge';
 
@@ -82,8 +81,14 @@ export const useUserStore = defineStore('user', () => {
     SET_ADMIN_USER(session.adminUser);
     // A transport failure of either has had the request layer's notice.
     getUnReadTaskCount().catch(ignoreTransportFailure);
-    getDeviceInfoAndPushNotify().catch(ignoreTransportFailure);
+    bindPush().catch(ignoreTransportFailure);
     reLaunch('/pages/check/index');
+  }
+
+  /** Binds this device to the manager's notices; the push code is not the first screen's, it comes on first use. */
+  async function bindPush(): Promise<void> {
+    const { getDeviceInfoAndPushNotify } = await import('@/utils/aliyunPush');
+    await getDeviceInfoAndPushNotify();
   }
 
   /** Ends the session; what the device kept for this manager (kept replies, waiting photos) goes with it. */
@@ -107,6 +112,7 @@ export const useUserStore = defineStore('user', () => {
     SET_UN_READ_TASK_COUNT,
     getUnReadTaskCount,
     GetInfo,
+    bindPush,
     LogIn,
     LogOut,
   };

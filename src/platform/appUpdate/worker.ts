@@ -6,6 +6,7 @@
 import { createApp } from 'vue';
 import { registerSW } from 'virtual:pwa-register';
 import UpdateBar from './UpdateBar.vue';
+import { linkManifest } from './manifest';
 
 let registration: ServiceWorkerRegistration | undefined;
 let activateWaiting: (() => Promise<void>) | undefined;
@@ -43,6 +44,7 @@ function offerUpdate(): void {
 }
 
 export function startWorker(): void {
+  linkManifest();
   activateWaiting = registerSW({
     immediate: true,
     onNeedRefresh: offerUpdate,

@@ -3,7 +3,6 @@ import { createWebAliyunPush } from './web/aliyunPush';
 import { createWebNotificationChannel } from './web/notificationChannel';
 
 export type * from './types';
-export { setNoticeTokenSource } from './token';
 
 // In a browser the web forms stand in for the vendor's modules; a native shell registers the real ones.
 const webForms: { [N in NativePluginName]: () => NativePlugins[N] } = {
