@@ -20,13 +20,15 @@ const pathOf = (name: EndpointName) => routePath(endpoints[name]);
 
 /**
  * Every call of the phone to the server, by path, in the order they start. A picture the screen draws is the
- * browser's own load, not a call, and is left out.
+ * browser's own load, not a call, and is left out; so is the notice stream, the browser's own connection,
+ * which it opens again by itself whenever it drops.
  */
 function serverCalls(context: BrowserContext): string[] {
   const seen: string[] = [];
   context.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (request.resourceType() !== 'image' && SERVER_PREFIXES.some((prefix) => pathname.startsWith(prefix))) seen.push(pathname);
+    const ownLoad = ['image', 'eventsource'].includes(request.resourceType());
+    if (!ownLoad && SERVER_PREFIXES.some((prefix) => pathname.startsWith(prefix))) seen.push(pathname);
   });
   return seen;
 }

@@ -28,7 +28,10 @@ interface CallOptions {
   keepalive?: boolean;
   /** A read ahead of need (keeping a check for offline use): its failures show nothing, and no page is marked. */
   ahead?: boolean;
-  /** A refresh the person did not ask for (a count at launch): with no network it fails without a notice. */
+  /**
+   * A call the person did not ask for (a count at launch, the push binding): no loading overlay over what they
+   * are doing, and with no network it fails without a notice.
+   */
   unasked?: boolean;
 }
 
@@ -77,7 +80,7 @@ async function call<N extends EndpointName>(endpoint: Endpoint, params: Endpoint
       data,
       header,
       headers: endpoint.token ? undefined : { isToken: false },
-      hideLoadingFlag: !endpoint.overlay || options.ahead,
+      hideLoadingFlag: !endpoint.overlay || options.ahead || options.unasked,
       keepalive: options.keepalive,
       fallback: endpoint.keep && !options.ahead ? fallback : undefined,
       silence: options.ahead ? 'all' : options.draftSequence !== undefined || options.unasked ? 'offline' : undefined,

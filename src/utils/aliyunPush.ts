@@ -22,7 +22,8 @@ function deviceTypeOf(info: SystemInfo | null): PushDeviceType {
 
 /** The bind reply is not looked at; a transport failure shows only the request layer's notice. */
 async function bind(deviceId: string): Promise<void> {
-  await bindAliyunPush({ deviceId, deviceType: deviceTypeOf(useDevicesStore().deviceInfo) });
+  // Nothing the manager asked for: no overlay over the screen.
+  await bindAliyunPush({ deviceId, deviceType: deviceTypeOf(useDevicesStore().deviceInfo) }, { unasked: true });
 }
 
 /** A tapped notification opens the inspection tab; without a session the login page alone. */
